@@ -1,0 +1,79 @@
+// Shared set-up of `npm start`, `npm test` and `npm run bench`: install what is missing.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+
+export const root = new URL('..', import.meta.url).pathname;
+
+export function run(cmd, args, opts = {}) {
+  const r = spawnSync(cmd, args, { stdio: 'inherit', cwd: root, ...opts });
+  return r.status ?? 1;
+}
+
+/** Runs `npm ci` when node_modules is missing or older than the lock file. */
+export function ensureDependencies() {
+  const lock = join(root, 'package-lock.json');
+  const marker = join(root, 'node_modules', '.package-lock.json');
+  if (existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs) return;
+  console.log('[setup] installing npm dependencies');
+  if (run('npm', ['ci', '--no-audit', '--no-fund']) !== 0) {
+    throw new Error('npm ci failed');
+  }
+}
+
+function onPath(name) {
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    const p = join(dir, name);
+    if (dir && existsSync(p)) return p;
+  }
+  return null;
+}
+
+function findChromiumOnly() {
+  const fromEnv = process.env.KARU_CHROMIUM;
+  if (fromEnv) {
+    if (!existsSync(fromEnv))
+      throw new Error(`KARU_CHROMIUM points at ${fromEnv}, which does not exist`);
+    return fromEnv;
+  }
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    const p = onPath(name);
+    if (p) return p;
+  }
+  return null;
+}
+
+function hasCjkFont() {
+  const r = spawnSync('fc-list', [':lang=zh'], { encoding: 'utf8' });
+  return r.status === 0 && r.stdout.trim().length > 0;
+}
+
+const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+
+/**
+ * Finds a Chromium for the end-to-end tests and benchmarks. As root, installs Debian's
+ * chromium (and a CJK font for readable screenshots) when missing; otherwise names the setting.
+ */
+export function ensureChromium() {
+  let path = findChromiumOnly();
+  const wantFont = !hasCjkFont();
+  if ((!path || wantFont) && isRoot && existsSync('/usr/bin/apt-get')) {
+    const pkgs = [...(path ? [] : ['chromium']), ...(wantFont ? ['fonts-noto-cjk'] : [])];
+    console.log(`[setup] apt-get install ${pkgs.join(' ')}`);
+    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+    run('apt-get', ['update', '-qq'], { env });
+    run('apt-get', ['install', '-y', '-qq', '--no-install-recommends', ...pkgs], { env });
+    path = findChromiumOnly();
+  }
+  if (!path) {
+    throw new Error(
+      'No Chromium found. Install Debian\'s "chromium" package, or set KARU_CHROMIUM to the full path of a Chromium or Chrome executable.',
+    );
+  }
+  process.env.KARU_CHROMIUM = path;
+  return path;
+}
+
+export function readJson(path) {
+  return JSON.parse(readFileSync(path, 'utf8'));
+}

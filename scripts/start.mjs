@@ -1,0 +1,9 @@
+// `npm start`: install what is missing, build, serve the host simulator.
+import { ensureDependencies, root, run } from './env.mjs';
+
+ensureDependencies();
+if (run('node', ['scripts/build-sim.mjs']) !== 0) process.exit(1);
+const { startServer } = await import('./serve.mjs');
+const port = Number(process.env.KARU_SIM_PORT ?? 5178);
+const { url } = await startServer({ root, port });
+console.log(`\nKaru host simulator: ${url}\n(Ctrl-C to stop)`);

@@ -1,0 +1,58 @@
+// `npm test`: lint, type check, unit tests, production build, end-to-end tests.
+// Ends with one line "N passed, N failed" summed over both test runners.
+import { existsSync, mkdirSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { ensureChromium, ensureDependencies, readJson, root, run } from './env.mjs';
+
+ensureDependencies();
+ensureChromium();
+
+const bin = (name) => join(root, 'node_modules', '.bin', name);
+const reports = join(root, 'test-results');
+mkdirSync(reports, { recursive: true });
+
+let passed = 0;
+let failed = 0;
+const failures = [];
+
+function step(name, cmd, args) {
+  console.log(`\n=== ${name}`);
+  const status = run(cmd, args);
+  if (status !== 0) failures.push(name);
+  return status === 0;
+}
+
+function vitest(name, config, report) {
+  const out = join(reports, report);
+  rmSync(out, { force: true });
+  step(name, bin('vitest'), [
+    'run',
+    '--config',
+    config,
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${out}`,
+  ]);
+  if (existsSync(out)) {
+    const r = readJson(out);
+    passed += r.numPassedTests ?? 0;
+    failed += (r.numFailedTests ?? 0) + (r.numRuntimeErrorCount ?? 0);
+  } else {
+    failed += 1;
+  }
+}
+
+step('lint', bin('eslint'), ['.']);
+step('format', bin('prettier'), ['--check', '.']);
+step('type check', bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json']);
+vitest('unit tests', 'vitest.config.ts', 'unit.json');
+const built =
+  step('build', bin('vite'), ['build']) &&
+  step('build (simulator)', 'node', [join(root, 'scripts', 'build-sim.mjs')]);
+if (built) vitest('end-to-end tests', 'tests/e2e/vitest.config.ts', 'e2e.json');
+else failures.push('end-to-end tests (skipped: build failed)');
+
+console.log('');
+if (failures.length) console.log(`failed steps: ${failures.join(', ')}`);
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failures.length || failed ? 1 : 0);

@@ -1,0 +1,2 @@
+// Entry "newCar": filled in by the showroom shell.
+console.log('run newCar');

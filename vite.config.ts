@@ -15,7 +15,7 @@ export default defineConfig(({ mode }) => ({
     __KARU_SIM__: JSON.stringify(mode === 'sim'),
   },
   build: {
-    outDir: mode === 'sim' ? 'dist-sim/module' : 'dist',
+    outDir: mode === 'sim' ? `${process.env.KARU_SIM_OUT ?? 'dist-sim'}/module` : 'dist',
     emptyOutDir: true,
     target: 'es2020',
     rollupOptions: {

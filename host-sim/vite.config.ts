@@ -13,7 +13,7 @@ export default defineConfig({
   },
   define: { __KARU_SIM__: 'true' },
   build: {
-    outDir: fileURLToPath(new URL('../dist-sim', import.meta.url)),
+    outDir: fileURLToPath(new URL(`../${process.env.KARU_SIM_OUT ?? 'dist-sim'}`, import.meta.url)),
     emptyOutDir: false,
   },
 });

@@ -25,10 +25,12 @@ function inside(dir, urlPath) {
 }
 
 export function startServer({ root, port = 0, host = '127.0.0.1' }) {
+  // KARU_SIM_OUT lets several checkouts or developers build and serve side by side.
+  const out = process.env.KARU_SIM_OUT ?? 'dist-sim';
   const mounts = [
-    ['/module/', join(root, 'dist-sim', 'module')],
+    ['/module/', join(root, out, 'module')],
     ['/content/', join(root, 'host-sim', 'content')],
-    ['/', join(root, 'dist-sim')],
+    ['/', join(root, out)],
   ];
   const server = createServer((req, res) => {
     let url;

@@ -1,9 +1,20 @@
+import { readdirSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 
 // The simulator page itself. The module it frames is built separately (`vite build --mode sim`)
 // and served from /module/, so the simulator never bundles module code.
+const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
+
+// Small test pages (host-sim/fixtures/*.html) that mount one kit piece alone for the end-to-end
+// tests and benchmarks; built with the simulator, never into the module.
+const fixtures = Object.fromEntries(
+  readdirSync(here('./fixtures'))
+    .filter((f) => f.endsWith('.html'))
+    .map((f) => [`fixture-${f.slice(0, -'.html'.length)}`, here(`./fixtures/${f}`)]),
+);
+
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: './',
@@ -15,5 +26,8 @@ export default defineConfig({
   build: {
     outDir: fileURLToPath(new URL(`../${process.env.KARU_SIM_OUT ?? 'dist-sim'}`, import.meta.url)),
     emptyOutDir: false,
+    rollupOptions: {
+      input: { main: here('./index.html'), ...fixtures },
+    },
   },
 });

@@ -1,0 +1,69 @@
+import { isSameDay } from 'date-fns';
+import { DateTimeEX } from '@/base/extensions';
+
+/** A 64-bit host integer as decoded: a number, a bigint beyond the safe range, or absent. */
+export type HostInt = number | bigint | null | undefined;
+
+/** True only for a present 0 (absent is not 0 where the host uses 0 as "open"/"not yet"). */
+export function isZero(v: HostInt): boolean {
+  return v === 0 || v === 0n;
+}
+
+export function isOne(v: HostInt): boolean {
+  return v === 1 || v === 1n;
+}
+
+/** Decimal text of a host integer, "0" when absent. */
+export function decimal(v: HostInt): string {
+  return v === null || v === undefined ? '0' : String(v);
+}
+
+/** "+ 5积分" for a present point value, the empty text otherwise. */
+export function pointsText(point: HostInt): string {
+  return point === null || point === undefined ? '' : `+ ${decimal(point)}积分`;
+}
+
+/** Second line of a daily or KOC task: the points text, then " | " and the limit when given. */
+export function dailySubtitle(point: HostInt, limit: string | null | undefined): string {
+  const points = pointsText(point);
+  return limit ? `${points} | ${limit}` : points;
+}
+
+/** Label of a sign-in day: "今日" on the current local day, otherwise "MM.dd". */
+export function dayLabel(date: HostInt, now: number = Date.now()): string {
+  const at = Number(date ?? 0);
+  if (isSameDay(at, now)) return '今日';
+  return DateTimeEX.format(at, 'MM.dd');
+}
+
+/** Collapsed cards show this many tasks. */
+export const COLLAPSED_TASKS = 3;
+
+/** What a task card shows: the rows, and which toggle follows them (none for short lists). */
+export function taskCardRows<T>(
+  list: readonly T[],
+  expanded: boolean,
+): { rows: readonly T[]; toggle: 'more' | 'less' | null } {
+  if (list.length <= COLLAPSED_TASKS) return { rows: list, toggle: null };
+  return expanded
+    ? { rows: list, toggle: 'less' }
+    : { rows: list.slice(0, COLLAPSED_TASKS), toggle: 'more' };
+}
+
+/** What a task's jump code does on the member centre. */
+export type JumpAction =
+  'host' | 'popThenHost' | 'pointRole' | 'inviteUserList' | 'shareDialog' | 'scrollToEarn' | 'none';
+
+const JUMPS: ReadonlyMap<number, JumpAction> = new Map<number, JumpAction>([
+  ...[15, 18, 19, 20, 35].map((c): [number, JumpAction] => [c, 'host']),
+  ...[17, 21, 25, 26, 27, 28, 29, 30, 31, 34].map((c): [number, JumpAction] => [c, 'popThenHost']),
+  [22, 'pointRole'],
+  [23, 'scrollToEarn'],
+  [24, 'scrollToEarn'],
+  [32, 'inviteUserList'],
+  [33, 'shareDialog'],
+]);
+
+export function jumpAction(code: HostInt): JumpAction {
+  return JUMPS.get(Number(code ?? 0)) ?? 'none';
+}

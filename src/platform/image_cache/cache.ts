@@ -100,8 +100,13 @@ export class ImageCache {
     return typeof caches === 'undefined' ? null : caches;
   }
 
-  private get urls() {
-    return this.options.objectUrls ?? URL;
+  private get urls(): { create(blob: Blob): string; revoke(url: string): void } {
+    return (
+      this.options.objectUrls ?? {
+        create: (blob) => URL.createObjectURL(blob),
+        revoke: (url) => URL.revokeObjectURL(url),
+      }
+    );
   }
 
   private now(): number {

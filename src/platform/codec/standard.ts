@@ -1,0 +1,334 @@
+import { ReadBuffer, WriteBuffer } from './buffers';
+import { DecodeError } from './errors';
+import { sharedKeyCache } from './keys';
+import { Float64, type CodecValue } from './values';
+
+/** Values nested deeper than this (lists, maps, tagged records) fail to decode or encode. */
+export const MAX_NESTING_DEPTH = 64;
+
+// Type bytes of the standard message encoding.
+const T_NULL = 0;
+const T_TRUE = 1;
+const T_FALSE = 2;
+const T_INT32 = 3;
+const T_INT64 = 4;
+const T_FLOAT64 = 6;
+const T_STRING = 7;
+const T_UINT8_LIST = 8;
+const T_INT32_LIST = 9;
+const T_INT64_LIST = 10;
+const T_FLOAT64_LIST = 11;
+const T_LIST = 12;
+const T_MAP = 13;
+const T_FLOAT32_LIST = 14;
+
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+const TWO_POW_63 = 2 ** 63;
+
+/** A writer this big is not kept for the next message. */
+const MAX_KEPT_BUFFER = 1 << 20;
+/** The writer kept between messages (everything runs on one thread). */
+let spareWriter: WriteBuffer | null = null;
+
+/**
+ * The standard binary message codec, byte for byte as native hosts speak it. API codecs extend
+ * it: override `writeValue` for their record classes and `readValueOfType` for their tags.
+ */
+export class StandardMessageCodec {
+  /** Encodes one message; null travels as no message at all. */
+  encodeMessage(value: CodecValue): Uint8Array | null {
+    if (value === null || value === undefined) return null;
+    return this.encodeValue(value);
+  }
+
+  /** Encodes one value as bytes, null included (a single 0 byte). */
+  encodeValue(value: unknown): Uint8Array {
+    // One writer is reused; an encode nested inside another (from a record's encode()) gets a fresh one.
+    const writer = spareWriter ?? new WriteBuffer();
+    spareWriter = null;
+    writer.length = 0;
+    writer.depth = 0;
+    try {
+      this.writeValue(writer, value);
+      return writer.result();
+    } finally {
+      if (writer.bytes.length <= MAX_KEPT_BUFFER) spareWriter = writer;
+    }
+  }
+
+  /** Decodes one message; no bytes mean null. Throws `DecodeError` for anything malformed. */
+  decodeMessage(bytes: Uint8Array | null): CodecValue {
+    if (bytes === null || bytes.length === 0) return null;
+    const reader = new ReadBuffer(bytes);
+    const value = this.readValue(reader);
+    if (reader.hasRemaining()) {
+      throw new DecodeError(
+        `Message corrupted: ${reader.remaining} bytes after the value`,
+        reader.pos,
+      );
+    }
+    return value;
+  }
+
+  writeValue(writer: WriteBuffer, value: unknown): void {
+    switch (typeof value) {
+      case 'string':
+        // 7 text: size, then UTF-8 bytes
+        writer.putUint8(T_STRING);
+        writer.putString(value);
+        return;
+      case 'number':
+        this.writeNumber(writer, value);
+        return;
+      case 'boolean':
+        // 1 true, 2 false: no data
+        writer.putUint8(value ? T_TRUE : T_FALSE);
+        return;
+      case 'bigint':
+        this.writeBigInt(writer, value);
+        return;
+      case 'undefined':
+        writer.putUint8(T_NULL);
+        return;
+      case 'object':
+        if (value === null) {
+          // 0 null: no data
+          writer.putUint8(T_NULL);
+          return;
+        }
+        if (Array.isArray(value)) {
+          // 12 list: size, then each value
+          this.enter(writer);
+          writer.putUint8(T_LIST);
+          writer.putSize(value.length);
+          for (let i = 0; i < value.length; i++) this.writeValue(writer, value[i]);
+          writer.depth--;
+          return;
+        }
+        if (value instanceof Map) {
+          // 13 map: size, then key and value of each entry
+          this.enter(writer);
+          writer.putUint8(T_MAP);
+          writer.putSize(value.size);
+          for (const [k, v] of value) {
+            this.writeValue(writer, k);
+            this.writeValue(writer, v);
+          }
+          writer.depth--;
+          return;
+        }
+        if (value instanceof Float64) {
+          this.writeFloat64(writer, value.value);
+          return;
+        }
+        if (ArrayBuffer.isView(value)) {
+          this.writeTypedArray(writer, value);
+          return;
+        }
+        if (isPlainObject(value)) {
+          // A plain object is a map with text keys.
+          this.enter(writer);
+          const keys = Object.keys(value);
+          writer.putUint8(T_MAP);
+          writer.putSize(keys.length);
+          for (let i = 0; i < keys.length; i++) {
+            const k = keys[i]!;
+            writer.putUint8(T_STRING);
+            writer.putString(k);
+            this.writeValue(writer, (value as Record<string, unknown>)[k]);
+          }
+          writer.depth--;
+          return;
+        }
+    }
+    throw new TypeError(`The standard codec cannot write ${describe(value)}`);
+  }
+
+  /** Reads one value: its type byte, then `readValueOfType`. */
+  readValue(reader: ReadBuffer): CodecValue {
+    if (++reader.depth > MAX_NESTING_DEPTH) {
+      throw new DecodeError(`Values nested deeper than ${MAX_NESTING_DEPTH}`, reader.pos);
+    }
+    const value = this.readValueOfType(reader.getUint8(), reader);
+    reader.depth--;
+    return value;
+  }
+
+  readValueOfType(type: number, reader: ReadBuffer): CodecValue {
+    switch (type) {
+      case T_NULL:
+        return null;
+      case T_TRUE:
+        return true;
+      case T_FALSE:
+        return false;
+      case T_INT32:
+        // 3 int32: 4 bytes
+        return reader.getInt32();
+      case T_INT64:
+        // 4 int64: 8 bytes, no alignment
+        return reader.getInt64();
+      case T_FLOAT64:
+        // 6 float64: zero bytes to a multiple of 8 from the message start, then 8 bytes
+        reader.alignTo(8);
+        return reader.getFloat64();
+      case T_STRING:
+        // 7 text: size, then UTF-8 bytes
+        return reader.getString(reader.getSize());
+      case T_LIST: {
+        // 12 list: size, then each value (at least one byte each)
+        const n = reader.getCount(1);
+        const list = new Array<CodecValue>(n);
+        for (let i = 0; i < n; i++) list[i] = this.readValue(reader);
+        return list;
+      }
+      case T_MAP:
+        // 13 map: size, then key and value of each entry (at least two bytes each)
+        return this.readMap(reader, reader.getCount(2));
+      case T_UINT8_LIST:
+        // 8 byte array: size, bytes
+        return reader.getBytes(reader.getCount(1));
+      case T_INT32_LIST: {
+        // 9 int32 array: size, zero bytes to a multiple of 4, elements
+        const n = reader.getCount(4);
+        reader.alignTo(4);
+        return reader.getInt32Array(n);
+      }
+      case T_INT64_LIST: {
+        // 10 int64 array: size, zero bytes to a multiple of 8, elements
+        const n = reader.getCount(8);
+        reader.alignTo(8);
+        return reader.getInt64Array(n);
+      }
+      case T_FLOAT64_LIST: {
+        // 11 float64 array: size, zero bytes to a multiple of 8, elements
+        const n = reader.getCount(8);
+        reader.alignTo(8);
+        return reader.getFloat64Array(n);
+      }
+      case T_FLOAT32_LIST: {
+        // 14 float32 array: size, zero bytes to a multiple of 4, elements
+        const n = reader.getCount(4);
+        reader.alignTo(4);
+        return reader.getFloat32Array(n);
+      }
+      default:
+        throw new DecodeError(`Unknown type byte ${type}`, reader.pos - 1);
+    }
+  }
+
+  private readMap(reader: ReadBuffer, n: number): Map<CodecValue, CodecValue> {
+    const map = new Map<CodecValue, CodecValue>();
+    const bytes = reader.bytes;
+    for (let i = 0; i < n; i++) {
+      // Text keys repeat across records: look them up instead of decoding each again.
+      let key: CodecValue;
+      if (bytes[reader.pos] === T_STRING) {
+        reader.pos++;
+        const size = reader.getSize();
+        reader.need(size);
+        key = sharedKeyCache.get(bytes, reader.pos, size);
+        reader.pos += size;
+      } else {
+        key = this.readValue(reader);
+      }
+      map.set(key, this.readValue(reader));
+    }
+    return map;
+  }
+
+  private writeNumber(writer: WriteBuffer, v: number): void {
+    if ((v | 0) === v) {
+      // -0 passes the int32 test but only a double can carry its sign.
+      if (v !== 0 || 1 / v > 0) {
+        // 3 int32: 4 bytes
+        writer.putUint8(T_INT32);
+        writer.putInt32(v);
+        return;
+      }
+    } else if (Number.isSafeInteger(v)) {
+      // 4 int64: 8 bytes
+      writer.putUint8(T_INT64);
+      writer.putInt64Number(v);
+      return;
+    } else if (Number.isInteger(v) && v >= -TWO_POW_63 && v < TWO_POW_63) {
+      writer.putUint8(T_INT64);
+      writer.putInt64(BigInt(v));
+      return;
+    }
+    // Fractions, -0, NaN, infinities and integers beyond int64 can only be doubles.
+    this.writeFloat64(writer, v);
+  }
+
+  private writeFloat64(writer: WriteBuffer, v: number): void {
+    // 6 float64: zero bytes to a multiple of 8 from the message start, then 8 bytes
+    writer.putUint8(T_FLOAT64);
+    writer.alignTo(8);
+    writer.putFloat64(v);
+  }
+
+  private writeBigInt(writer: WriteBuffer, v: bigint): void {
+    if (v < INT64_MIN || v > INT64_MAX) throw new RangeError(`${v} does not fit in an int64`);
+    if (v >= -0x80000000n && v <= 0x7fffffffn) {
+      writer.putUint8(T_INT32);
+      writer.putInt32(Number(v));
+    } else {
+      writer.putUint8(T_INT64);
+      writer.putInt64(v);
+    }
+  }
+
+  private writeTypedArray(writer: WriteBuffer, value: ArrayBufferView): void {
+    if (value instanceof Uint8Array) {
+      // 8 byte array: size, bytes
+      writer.putUint8(T_UINT8_LIST);
+      writer.putSize(value.length);
+      writer.putBytes(value);
+    } else if (value instanceof Int32Array) {
+      // 9 int32 array: size, zero bytes to a multiple of 4, elements
+      writer.putUint8(T_INT32_LIST);
+      writer.putSize(value.length);
+      writer.alignTo(4);
+      writer.putElements(value);
+    } else if (value instanceof BigInt64Array) {
+      // 10 int64 array: size, zero bytes to a multiple of 8, elements
+      writer.putUint8(T_INT64_LIST);
+      writer.putSize(value.length);
+      writer.alignTo(8);
+      writer.putElements(value);
+    } else if (value instanceof Float64Array) {
+      // 11 float64 array: size, zero bytes to a multiple of 8, elements
+      writer.putUint8(T_FLOAT64_LIST);
+      writer.putSize(value.length);
+      writer.alignTo(8);
+      writer.putElements(value);
+    } else if (value instanceof Float32Array) {
+      // 14 float32 array: size, zero bytes to a multiple of 4, elements
+      writer.putUint8(T_FLOAT32_LIST);
+      writer.putSize(value.length);
+      writer.alignTo(4);
+      writer.putElements(value);
+    } else {
+      throw new TypeError(`The standard codec cannot write ${describe(value)}`);
+    }
+  }
+
+  private enter(writer: WriteBuffer): void {
+    if (++writer.depth > MAX_NESTING_DEPTH) {
+      throw new TypeError(`Values nested deeper than ${MAX_NESTING_DEPTH} (a cycle?)`);
+    }
+  }
+}
+
+function isPlainObject(value: object): boolean {
+  const proto = Object.getPrototypeOf(value) as unknown;
+  return proto === Object.prototype || proto === null;
+}
+
+function describe(value: unknown): string {
+  if (typeof value === 'object' && value !== null) {
+    return `an instance of ${value.constructor?.name ?? 'an unknown class'}`;
+  }
+  return `a value of type ${typeof value}`;
+}

@@ -1,0 +1,2 @@
+export { HostReplies, InProcessMessenger } from './in-process';
+export type { HostHandler, HostReply, SentMessage } from './in-process';

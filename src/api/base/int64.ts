@@ -1,0 +1,22 @@
+/**
+ * A 64-bit signed integer from the host: a `number` while it is a safe integer
+ * (|v| ≤ 2^53 − 1), a `bigint` beyond, so that ids never lose digits. Compare with `===` against
+ * numbers only when the value is known to be small (codes, counts, states); turn ids into text
+ * with `String(v)` and times into dates with `new Date(Number(v))`.
+ */
+export type Int64 = number | bigint;
+
+/** A safe integer stays a number; a bigint inside the safe range becomes one. */
+export function normaliseInt64(v: number | bigint): Int64 {
+  if (typeof v === 'bigint' && v >= -0x1fffffffffffffn && v <= 0x1fffffffffffffn) return Number(v);
+  return v;
+}
+
+export function isInt64(v: unknown): v is Int64 {
+  return (typeof v === 'number' && Number.isInteger(v)) || typeof v === 'bigint';
+}
+
+/** The number of an `Int64`; a bigint beyond the safe range is rounded (only for display math). */
+export function int64ToNumber(v: Int64): number {
+  return typeof v === 'bigint' ? Number(v) : v;
+}

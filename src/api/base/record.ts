@@ -113,8 +113,14 @@ export abstract class HostRecord {
   }
 }
 
+/** What every defined record adds to its data. */
+export interface RecordCopy<S extends Schema> {
+  /** A copy with `changes` applied: records stay unchanged once built. */
+  copyWith(changes: RecordInit<S>): this;
+}
+
 type DefinedRecord<S extends Schema> = {
-  new (init?: RecordInit<S>): HostRecord & RecordData<S>;
+  new (init?: RecordInit<S>): HostRecord & RecordData<S> & RecordCopy<S>;
   readonly recordName: string;
   readonly fields: S;
   decode<R extends HostRecord>(this: new (init?: never) => R, value: unknown): R;
@@ -135,6 +141,11 @@ export function defineRecord<const S extends Schema>(name: string, fields: S): D
       const target = this as unknown as Record<string, unknown>;
       const given = (init ?? {}) as Readonly<Record<string, unknown>>;
       for (const key of Object.keys(fields)) target[key] = given[key] ?? null;
+    }
+
+    copyWith(changes: RecordInit<S>): this {
+      const ctor = this.constructor as new (init: RecordInit<S>) => this;
+      return new ctor({ ...(this as RecordInit<S>), ...changes });
     }
   }
   return Defined as unknown as DefinedRecord<S>;

@@ -1,0 +1,1 @@
+export { NewCarHostApi, Vehicle, newCarHostApiCodec } from './NewCarHostApi';

@@ -1,0 +1,1 @@
+export { PrivacyInfo, SplashPageApi, SplashPageData, splashPageApiCodec } from './SplashPageApi';

@@ -1,0 +1,198 @@
+import { shallowRef } from 'vue';
+import { TabController } from './TabController';
+
+/** Identifies one item box across rebuilds. */
+export type AnchorKey = number;
+
+/** What the model reads from (and, for the tap scroll only, writes to) the laid-out list. */
+export interface AnchorLayout {
+  /** Viewport top of the list's scroll view. */
+  scrollViewTop(): number;
+  /** Viewport top of the item box with `key`, or null when it is not mounted. */
+  itemTop(key: AnchorKey): number | null;
+  /** Current scroll position. */
+  pixels(): number;
+  maxPixels(): number;
+  jumpTo(pixels: number): void;
+}
+
+export interface FrameClock {
+  request(cb: (now: number) => void): number;
+  cancel(id: number): void;
+}
+
+export const browserClock: FrameClock = {
+  request: (cb) => requestAnimationFrame(cb),
+  cancel: (id) => cancelAnimationFrame(id),
+};
+
+/** Duration of the scroll that a tab tap starts; linear. */
+export const TAP_SCROLL_MS = 100;
+
+/**
+ * Which item a scroll position belongs to: the first i with offset[i] ≤ x ≤ offset[i + 1], else
+ * the last item. A position exactly on the start of item i + 1 still selects item i.
+ */
+export function createIndex(offsets: ArrayLike<number>, itemCount: number, x: number): number {
+  for (let i = 0; i < itemCount - 1; i++) {
+    if (x >= (offsets[i] as number) && x <= (offsets[i + 1] as number)) return i;
+  }
+  return itemCount - 1;
+}
+
+let nextKey = 1;
+
+/** The state of an anchored tab list, apart from drawing. */
+export class AnchorTabModel {
+  itemCount: number;
+  currentIndex = 0;
+  /** One key per item, attached to the item's outer box. */
+  readonly _bodyKeyList = shallowRef<readonly AnchorKey[]>([]);
+  /** Where each item starts inside the scrolled content; −1 until measured. */
+  _cardOffsetList: Float64Array;
+  isTapScrolling = false;
+  bodyTop = 0;
+  readonly _tabController = shallowRef<TabController>();
+  private layout: AnchorLayout | undefined;
+  private animation: { frame: number; done: () => void } | undefined;
+  private tapGeneration = 0;
+
+  constructor(
+    itemCount: number,
+    private readonly clock: FrameClock = browserClock,
+  ) {
+    this.itemCount = Math.max(0, Math.trunc(itemCount));
+    this._cardOffsetList = new Float64Array(this.itemCount).fill(-1);
+    this._tabController.value = new TabController(this.itemCount);
+    this.fillKeyList();
+  }
+
+  get tabController(): TabController {
+    return this._tabController.value as TabController;
+  }
+
+  attach(layout: AnchorLayout): void {
+    this.layout = layout;
+  }
+
+  fillKeyList(): void {
+    const keys = [...this._bodyKeyList.value];
+    while (keys.length < this.itemCount) keys.push(nextKey++);
+    this._bodyKeyList.value = keys;
+  }
+
+  fillOffset(): void {
+    const layout = this.layout;
+    if (!layout) return;
+    this.bodyTop = layout.scrollViewTop();
+    const pixels = layout.pixels();
+    for (let i = 0; i < this.itemCount; i++) {
+      if (this._cardOffsetList[i] === -1) this.measure(layout, i, pixels);
+    }
+  }
+
+  _updateOffset(): void {
+    const layout = this.layout;
+    if (!layout) return;
+    // Re-read where the list starts: a list first laid out while hidden (a covered page) or
+    // moved on screen since would otherwise measure every item against a stale top.
+    this.bodyTop = layout.scrollViewTop();
+    const pixels = layout.pixels();
+    for (let i = 0; i < this.itemCount; i++) this.measure(layout, i, pixels);
+  }
+
+  createIndex(position: number): number {
+    return createIndex(this._cardOffsetList, this.itemCount, position);
+  }
+
+  /** The scroll listener. It only reads layout; the selection change redraws later. */
+  onScroll(): void {
+    const layout = this.layout;
+    if (!layout) return;
+    this._updateOffset();
+    this.currentIndex = this.createIndex(layout.pixels());
+    if (!this.isTapScrolling) this.tabController.setIndex(this.currentIndex);
+  }
+
+  /** A tap on tab `index`: scroll its item to the top while that tab stays selected. */
+  onTabTap(index: number): Promise<void> {
+    this.currentIndex = index;
+    this.isTapScrolling = true;
+    // Only the latest tap may end the tapped state; an earlier scroll it cut short may not.
+    const generation = ++this.tapGeneration;
+    const target = this._cardOffsetList[index] ?? 0;
+    return this.animateTo(target, TAP_SCROLL_MS).then(() => {
+      if (generation === this.tapGeneration) this.isTapScrolling = false;
+    });
+  }
+
+  /** Stops a running tap scroll, as a finger or wheel on the list does. */
+  interrupt(): void {
+    const a = this.animation;
+    if (!a) return;
+    this.clock.cancel(a.frame);
+    this.animation = undefined;
+    a.done();
+  }
+
+  /**
+   * A new configuration: offsets back to −1, keys trimmed or extended, and a new tab controller
+   * when the count changed. The owner runs `fillOffset` after the next frame.
+   */
+  configure(itemCount: number): void {
+    const count = Math.max(0, Math.trunc(itemCount));
+    const changed = count !== this.itemCount;
+    this.itemCount = count;
+    this._cardOffsetList = new Float64Array(count).fill(-1);
+    if (this._bodyKeyList.value.length > count) {
+      this._bodyKeyList.value = this._bodyKeyList.value.slice(0, count);
+    } else {
+      this.fillKeyList();
+    }
+    if (changed) {
+      this.tabController.dispose();
+      this._tabController.value = new TabController(count);
+    }
+  }
+
+  dispose(): void {
+    this.interrupt();
+    this.tabController.dispose();
+    this.layout = undefined;
+  }
+
+  private measure(layout: AnchorLayout, i: number, pixels: number): void {
+    const key = this._bodyKeyList.value[i];
+    const top = key === undefined ? null : layout.itemTop(key);
+    if (top !== null) this._cardOffsetList[i] = top + pixels - this.bodyTop;
+  }
+
+  private animateTo(target: number, duration: number): Promise<void> {
+    this.interrupt();
+    const layout = this.layout;
+    if (!layout) return Promise.resolve();
+    const to = Math.max(0, Math.min(layout.maxPixels(), target));
+    const from = layout.pixels();
+    return new Promise<void>((resolve) => {
+      let start: number | undefined;
+      const anim = { frame: 0, done: resolve };
+      const step = (now: number) => {
+        start ??= now;
+        const t = Math.min(1, (now - start) / duration);
+        layout.jumpTo(from + (to - from) * t);
+        if (t < 1) {
+          anim.frame = this.clock.request(step);
+        } else {
+          // End one frame later: the scroll event of the last step is dispatched before the next
+          // frame's callbacks and must still see the tap in progress.
+          anim.frame = this.clock.request(() => {
+            this.animation = undefined;
+            resolve();
+          });
+        }
+      };
+      anim.frame = this.clock.request(step);
+      this.animation = anim;
+    });
+  }
+}

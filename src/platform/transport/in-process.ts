@@ -88,8 +88,9 @@ export class InProcessMessenger implements BinaryMessenger {
     this.sent.push({ channel, message: message && message.slice() });
     const rule = this.rules.get(channel);
     if (!rule) return Promise.resolve(null);
-    if (rule.reply.kind === 'never') return new Promise(() => {});
-    const answer = () => answerWith(rule.reply, message, channel);
+    const reply = rule.reply;
+    if (reply.kind === 'never') return new Promise(() => {});
+    const answer = () => answerWith(reply, message, channel);
     if (rule.delayMs <= 0) return Promise.resolve().then(answer);
     return new Promise((resolve, reject) => {
       setTimeout(() => {

@@ -1,2 +1,9 @@
-// Entry "main": filled in by the app shell.
-document.getElementById('app')?.setAttribute('data-entry', 'main');
+import { createApp } from 'vue';
+import { installSimDebug } from '@/app/sim_debug';
+import MyApp from '@/app/MyApp.vue';
+import { installMessenger } from './messenger';
+
+// Entry "main": the router's shell over an empty home; the host pushes the first page.
+if (__KARU_SIM__) installSimDebug();
+installMessenger();
+createApp(MyApp, { entry: 'main' }).mount('#app');

@@ -50,6 +50,9 @@ const afterNextFrame: FrameScheduler = (cb) => {
 export class ControllerRegistry {
   private readonly entries = new Map<string, Entry>();
 
+  /** Sees every controller as it starts (the simulator's leak check holds weak references). */
+  onStarted: ((controller: Controller) => void) | null = null;
+
   constructor(private readonly scheduleFrame: FrameScheduler = afterNextFrame) {}
 
   /** Registers and starts `instance` if nothing is registered for the type; returns the registered one. */
@@ -137,6 +140,7 @@ export class ControllerRegistry {
     const instance = entry.instance;
     if (!instance) return;
     instance.onInit();
+    this.onStarted?.(instance);
     this.scheduleFrame(() => {
       // Deleted (or replaced) before its first frame: never becomes ready.
       if (this.entries.get(key) !== entry || entry.ready) return;

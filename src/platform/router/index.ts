@@ -1,5 +1,8 @@
 export { HybridRouter, router, describeSettings, HOME_URL, TRANSITION_MS } from './router';
 export { RouterModule } from './types';
+export { bindRouterChannel, NativePageError, ROUTER_CHANNEL } from './channel';
+export { PageHost } from './PageHost';
+export { default as RouterApp } from './RouterApp.vue';
 export type {
   ModuleRegistrar,
   NativePageOpener,

@@ -1,0 +1,8 @@
+import { Controller } from '@/platform/registry';
+
+/** Page not built yet: holds what its module hands it until the page's own controller lands. */
+export class CouponDetailL1Controller extends Controller {
+  constructor(readonly couponId: string) {
+    super();
+  }
+}

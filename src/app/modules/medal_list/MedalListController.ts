@@ -1,0 +1,4 @@
+import { Controller } from '@/platform/registry';
+
+/** Page not built yet: holds what its module hands it until the page's own controller lands. */
+export class MedalListController extends Controller {}

@@ -1,0 +1,17 @@
+import { controllers } from '@/platform/registry';
+import type { PageContent } from '@/platform/router';
+import { BaseModule } from '@/app/routes/BaseModule';
+import { PageKeys } from '@/app/routes/pages';
+import { page } from '@/app/routes/params';
+import { MemberController } from './MemberController';
+import MemberView from './MemberView.vue';
+
+export class MemberModule extends BaseModule {
+  readonly key = PageKeys.member;
+  protected readonly controllerType = MemberController;
+
+  protected build(): PageContent {
+    controllers.lazyPut(MemberController, () => new MemberController());
+    return page(MemberView);
+  }
+}

@@ -1,0 +1,77 @@
+import type { Controller, ControllerType } from '@/platform/registry';
+import { controllers } from '@/platform/registry';
+import {
+  RouterModule,
+  describeSettings,
+  router,
+  type ObserverRegistrar,
+  type PageBuilder,
+  type PageContent,
+  type PageObserver,
+  type RouteObserver,
+  type RouteSettings,
+} from '@/platform/router';
+import { initScreenUtil } from './initScreenUtil';
+
+/**
+ * Base of every page module: observes its own page, logs each event, and deletes its controller
+ * when its page is popped or removed (a removed page's controller would otherwise hand its old
+ * state and params to the next opening).
+ */
+export abstract class BaseModule extends RouterModule implements PageObserver, RouteObserver {
+  /** The page's controller type, deleted when the page closes. */
+  protected abstract readonly controllerType: ControllerType<Controller>;
+
+  /** Reads the params, registers the controller and returns the view; runs on every build. */
+  protected abstract build(settings: RouteSettings): PageContent;
+
+  override createPageBuilder(): PageBuilder {
+    return (settings) => {
+      initScreenUtil();
+      return this.build(settings);
+    };
+  }
+
+  override registerObservers(observers: ObserverRegistrar): void {
+    observers.addPageObserver(this);
+    observers.addRouteObserver(this);
+  }
+
+  willAppear(settings: RouteSettings): void {
+    router.log(`willAppear: ${describeSettings(settings)}`);
+  }
+
+  didAppear(settings: RouteSettings): void {
+    router.log(`didAppear: ${describeSettings(settings)}`);
+  }
+
+  willDisappear(settings: RouteSettings): void {
+    router.log(`willDisappear: ${describeSettings(settings)}`);
+  }
+
+  didDisappear(settings: RouteSettings): void {
+    router.log(`didDisappear: ${describeSettings(settings)}`);
+  }
+
+  didPush(settings: RouteSettings): void {
+    router.log(`didPush: ${describeSettings(settings)}`);
+  }
+
+  didPop(settings: RouteSettings): void {
+    router.log(`didPop: ${describeSettings(settings)}`);
+    this.deleteController();
+  }
+
+  didPopTo(settings: RouteSettings): void {
+    router.log(`didPopTo: ${describeSettings(settings)}`);
+  }
+
+  didRemove(settings: RouteSettings): void {
+    router.log(`didRemove: ${describeSettings(settings)}`);
+    this.deleteController();
+  }
+
+  protected deleteController(): void {
+    if (controllers.isRegistered(this.controllerType)) controllers.delete(this.controllerType);
+  }
+}

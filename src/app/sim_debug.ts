@@ -1,0 +1,75 @@
+import { controllers, type Controller } from '@/platform/registry';
+import { router } from '@/platform/router';
+
+/** Read-only view of the module that the simulator (and its tests) reads through the frame. */
+export interface KaruSimDebug {
+  stack(): { name: string; url: string; arguments: unknown }[];
+  controllers(): { type: string; tag: string | null; started: boolean }[];
+  /** Host pages opened and not yet closed. */
+  pendingHostCalls(): number;
+  routerLog(): readonly string[];
+  /** Listeners currently added to window and to document. */
+  listenerCounts(): { window: number; document: number };
+  /** Controllers started so far and how many of them are still reachable. */
+  startedControllers(): { started: number; alive: number; aliveTypes: string[] };
+}
+
+declare global {
+  interface Window {
+    __karuSim?: KaruSimDebug;
+  }
+}
+
+type Key = EventListenerOrEventListenerObject;
+
+/** Counts listeners on window and document by patching EventTarget (simulator builds only). */
+function countListeners(targets: readonly EventTarget[]): () => number[] {
+  const live = new Map<EventTarget, Map<string, Set<Key>>>(targets.map((t) => [t, new Map()]));
+  const slot = (target: EventTarget, type: string, options?: boolean | EventListenerOptions) => {
+    const byType = live.get(target);
+    if (!byType) return null;
+    const capture = typeof options === 'boolean' ? options : !!options?.capture;
+    const k = `${type}|${capture}`;
+    let set = byType.get(k);
+    if (!set) byType.set(k, (set = new Set()));
+    return set;
+  };
+  const proto = EventTarget.prototype;
+  const add = proto.addEventListener;
+  const remove = proto.removeEventListener;
+  proto.addEventListener = function (type, listener, options) {
+    if (listener) slot(this, type, options)?.add(listener);
+    return add.call(this, type, listener, options);
+  };
+  proto.removeEventListener = function (type, listener, options) {
+    if (listener) slot(this, type, options)?.delete(listener);
+    return remove.call(this, type, listener, options);
+  };
+  return () =>
+    targets.map((t) => [...(live.get(t)?.values() ?? [])].reduce((n, s) => n + s.size, 0));
+}
+
+export function installSimDebug(): void {
+  const counts = countListeners([window, document]);
+  const started: { type: string; ref: WeakRef<Controller> }[] = [];
+  controllers.onStarted = (c) => started.push({ type: c.constructor.name, ref: new WeakRef(c) });
+  window.__karuSim = Object.freeze({
+    stack: () =>
+      router.stack.map((e) => ({
+        name: e.settings.name,
+        url: e.url,
+        arguments: e.settings.arguments,
+      })),
+    controllers: () => controllers.describe(),
+    pendingHostCalls: () => router.pendingHostCalls,
+    routerLog: () => [...router.logLines],
+    listenerCounts: () => {
+      const [w = 0, d = 0] = counts();
+      return { window: w, document: d };
+    },
+    startedControllers: () => {
+      const alive = started.filter((s) => s.ref.deref() !== undefined);
+      return { started: started.length, alive: alive.length, aliveTypes: alive.map((s) => s.type) };
+    },
+  });
+}

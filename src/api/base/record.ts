@@ -4,6 +4,8 @@ import { isInt64, normaliseInt64, type Int64 } from './int64';
 
 /** What a record field holds on the wire, and how it is checked when read. */
 export interface Field<T> {
+  /** What the field holds, in words ("integer", "list of CouponBean"). */
+  readonly type: string;
   /** Takes a wire value (not null) as `T`, or throws `RecordTypeError`; `where` names the field. */
   read(value: unknown, where: string): T;
   /** The wire value of `value` (not null). */
@@ -155,6 +157,7 @@ export function defineRecord<const S extends Schema>(name: string, fields: S): D
 
 /** A 64-bit signed integer (see `Int64`). */
 export const int: Field<Int64> = {
+  type: 'integer',
   read(v, where) {
     if (!isInt64(v)) fail(where, 'an integer', v);
     return normaliseInt64(v);
@@ -168,6 +171,7 @@ export const int: Field<Int64> = {
 };
 
 export const text: Field<string> = {
+  type: 'text',
   read(v, where) {
     if (typeof v !== 'string') fail(where, 'a text', v);
     return v;
@@ -180,6 +184,7 @@ export const text: Field<string> = {
 };
 
 export const bool: Field<boolean> = {
+  type: 'boolean',
   read(v, where) {
     if (typeof v !== 'boolean') fail(where, 'a boolean', v);
     return v;
@@ -194,6 +199,7 @@ export const bool: Field<boolean> = {
 /** A single nested record, written as its plain map without a tag. */
 export function nested<R extends HostRecord>(cls: RecordClass<R>): Field<R> {
   return {
+    type: `${cls.recordName} (its map, no tag)`,
     read(v, where) {
       // A host that tags the nested record anyway has already had it decoded by the codec.
       if (v instanceof cls) return v;
@@ -229,6 +235,7 @@ export function listOf<R extends HostRecord>(cls: RecordClass<R>): Field<readonl
     return x;
   };
   return {
+    type: `list of ${cls.recordName}`,
     read: (v, where) => readItems(v, where, `a list of ${cls.recordName}`, recordItem),
     write: (v) => v,
     readJson: (v, where) =>
@@ -244,6 +251,7 @@ export function listOfLists<R extends HostRecord>(
   const inner = listOf(cls);
   const expected = `a list of lists of ${cls.recordName}`;
   return {
+    type: `list of lists of ${cls.recordName}`,
     read: (v, where) => readItems(v, where, expected, (x, at) => inner.read(x, at)),
     write: (v) => v,
     readJson: (v, where) => readItems(v, where, expected, (x, at) => inner.readJson(x, at)),

@@ -3,8 +3,9 @@ import { mount } from '@vue/test-utils';
 import { ScreenUtil } from '@/base/screen';
 import { AppbarLeading, NavigatorKey, TopNavigationBar, type Navigator } from '..';
 
-function fakeNavigator(depth: number): Navigator & { pop: ReturnType<typeof vi.fn> } {
-  return { canPop: () => depth > 1, pop: vi.fn() };
+function fakeNavigator(depth: number) {
+  const pop = vi.fn<Navigator['pop']>();
+  return { canPop: () => depth > 1, pop };
 }
 
 afterEach(() => ScreenUtil.reset());

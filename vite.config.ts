@@ -17,6 +17,8 @@ export default defineConfig(({ mode }) => ({
   build: {
     outDir: mode === 'sim' ? `${process.env.KARU_SIM_OUT ?? 'dist-sim'}/module` : 'dist',
     emptyOutDir: true,
+    // Simulator builds keep class names readable in the simulator's module view.
+    minify: mode !== 'sim',
     target: 'es2020',
     rollupOptions: {
       input: {

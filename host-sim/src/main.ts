@@ -1,1 +1,21 @@
-document.getElementById('sim')!.textContent = 'Karu host simulator';
+import { createApp, defineAsyncComponent, type Component } from 'vue';
+import './shell/ui/sim.css';
+import './host/nativePages';
+import { SimHost } from './shell/host';
+import { SimSession, createHostSimApi } from './shell/hostSim';
+import SimApp from './shell/ui/SimApp.vue';
+
+// Each host API file registers its operations with `defineHostApi` when loaded.
+import.meta.glob('./host/apis/**/*.ts', { eager: true });
+
+let session: SimSession | null = null;
+const host = new SimHost(() => session?.frame?.contentWindow);
+session = new SimSession(host);
+window.hostSim = createHostSimApi(session);
+// The kit engineer's showcase, when present, gets its own view in the simulator.
+const kitPages = import.meta.glob<{ default: Component }>('./kit/KitPage.vue');
+const kitPage = kitPages['./kit/KitPage.vue'];
+createApp(SimApp, {
+  session,
+  kitPage: kitPage ? defineAsyncComponent(kitPage) : null,
+}).mount('#sim');

@@ -190,6 +190,7 @@ export class HybridRouter {
     this.pendingNative.add(call);
     return call.then((result) => {
       this.pendingNative.delete(call);
+      this.log(`host page "${url}" closed with ${describeValue(result)}`);
       if (onPopped) this.guard('popped callback', () => onPopped(result));
       return result;
     });

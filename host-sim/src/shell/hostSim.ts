@@ -1,0 +1,122 @@
+import { shallowRef } from 'vue';
+import type { KaruSimDebug } from '@/app/sim_debug';
+import type { SimHost } from './host';
+import { DEVICES, type DeviceSize } from './devices';
+
+export type Entry = 'main' | 'newCar';
+
+const ENTRY_PAGES: Record<Entry, string> = {
+  main: 'module/index.html',
+  newCar: 'module/new-car.html',
+};
+
+/** Simulator state the panels and the scripting API share. */
+export class SimSession {
+  readonly entry = shallowRef<Entry>('main');
+  readonly device = shallowRef<DeviceSize>(DEVICES[0]!);
+  /** Bumped to reload the frame. */
+  readonly frameKey = shallowRef(0);
+  frame: HTMLIFrameElement | null = null;
+
+  constructor(readonly host: SimHost) {}
+
+  setFrame(frame: HTMLIFrameElement | null): void {
+    this.frame = frame;
+  }
+
+  setDevice(device: DeviceSize): void {
+    this.device.value = device;
+  }
+
+  get frameSrc(): string {
+    return ENTRY_PAGES[this.entry.value];
+  }
+
+  /** Reloads the module frame (at `entry` when given) and waits for it to start. */
+  async reload(entry: Entry = this.entry.value): Promise<void> {
+    if (!(entry in ENTRY_PAGES))
+      throw new TypeError(`entry is "main" or "newCar", not ${JSON.stringify(entry)}`);
+    const started = this.host.expectModuleStart();
+    this.entry.value = entry;
+    this.frameKey.value++;
+    await started;
+  }
+
+  /** The module's read-only debug view (simulator builds of the module only). */
+  debug(): KaruSimDebug {
+    const view = (this.frame?.contentWindow as (Window & { __karuSim?: KaruSimDebug }) | null)
+      ?.__karuSim;
+    if (!view)
+      throw new Error('the module frame has no debug view (entry "main" in a simulator build)');
+    return view;
+  }
+}
+
+// Everything handed to a test is a plain copy: no live objects leave the simulator.
+const copy = <T>(v: T): T => (v === undefined ? v : (JSON.parse(JSON.stringify(v)) as T));
+
+/** `window.hostSim`: the scripting API of the end-to-end tests (docs/host-simulator.md). */
+export function createHostSimApi(session: SimSession) {
+  const host = session.host;
+  return Object.freeze({
+    /** Resolves once the module has started. */
+    ready: () => host.whenModuleReady(),
+    entry: () => session.entry.value,
+    /** Reloads the module at "main" or "newCar". */
+    setEntry: (entry: Entry) => session.reload(entry),
+    setDevice: (width: number, height: number) => {
+      session.setDevice(
+        DEVICES.find((d) => d.width === width && d.height === height) ?? {
+          name: `${width} × ${height}`,
+          width,
+          height,
+        },
+      );
+    },
+    push: async (url: string, params?: unknown) => copy(await host.push(url, params ?? null)),
+    pop: async (result?: unknown) => copy(await host.pop(result ?? null)),
+    remove: async (url: string) => copy(await host.remove(url)),
+    setReply: (key: string, value: unknown) => host.setReply(key, value),
+    clearReply: (key: string) => host.clearReply(key),
+    setFault: (key: string, fault: unknown) => host.setFault(key, fault),
+    clearFault: (key: string) => host.clearFault(key),
+    operations: () => host.operationKeys,
+    calls: (filter: { key?: string; direction?: string } = {}) =>
+      copy(
+        host.calls.value.filter(
+          (c) =>
+            (!filter.key || c.key === filter.key) &&
+            (!filter.direction || c.direction === filter.direction),
+        ),
+      ),
+    toasts: () => copy(host.toasts.value.map((t) => ({ text: t.text, kind: t.kind }))),
+    nativePages: () =>
+      copy(
+        host.nativePages.value.map(({ id, url, params, title }) => ({ id, url, params, title })),
+      ),
+    closeNativePage: (result?: unknown, id?: number) => host.closeNativePage(result, id),
+    platform: () => copy(host.platform.value),
+    setPermission: (status: string, onRequest?: string) => host.setPermission(status, onRequest),
+    /** Clears host state; reloads the module too unless `{ reload: false }`. */
+    reset: async (options: { reload?: boolean } = {}) => {
+      host.reset();
+      if (options.reload !== false) await session.reload();
+    },
+    module: Object.freeze({
+      stack: () => copy(session.debug().stack()),
+      controllers: () => copy(session.debug().controllers()),
+      pendingHostCalls: () => session.debug().pendingHostCalls(),
+      routerLog: () => copy(session.debug().routerLog()),
+      listenerCounts: () => copy(session.debug().listenerCounts()),
+      startedControllers: () => copy(session.debug().startedControllers()),
+    }),
+  });
+}
+
+export type HostSimApi = ReturnType<typeof createHostSimApi>;
+
+declare global {
+  interface Window {
+    hostSim?: HostSimApi;
+  }
+}

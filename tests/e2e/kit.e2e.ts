@@ -1,0 +1,133 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launch, screenshot, simUrl } from './browser';
+
+let browser: Browser;
+let page: Page;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  if (page && !page.isClosed()) await page.close();
+  page = await browser.newPage({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 });
+  await page.goto(simUrl());
+  await page.getByRole('button', { name: 'UI 组件' }).click();
+  await page.waitForSelector('[data-testid=kit-page]');
+  // The switch sits at the far end of the simulator's bar; come back to the kit's column.
+  await page.evaluate(() => window.scrollTo(0, 0));
+});
+
+const text = (testId: string) => page.textContent(`[data-testid=${testId}]`);
+
+/** The dialog box's top edge on every frame for `ms` after `action`. */
+async function boxTops(action: () => Promise<void>, ms = 400): Promise<number[]> {
+  await page.evaluate(() => {
+    const w = window as unknown as { tops$: number[] };
+    w.tops$ = [];
+    const tick = () => {
+      const box = document.querySelector('.yy-dialog__box');
+      if (box) w.tops$.push(box.getBoundingClientRect().top);
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  await action();
+  await page.waitForTimeout(ms);
+  return page.evaluate(() => (window as unknown as { tops$: number[] }).tops$);
+}
+
+describe('dialogs', () => {
+  it('a barrier tap closes a dismissible dialog; is-showing turns false and dismiss() closes nothing more', async () => {
+    const tops = await boxTops(() => page.click('[data-gravity=bottom]'));
+    // It slid up from below and came to rest at the bottom, inside its 24 px margin.
+    const rest = tops[tops.length - 1]!;
+    expect(tops[0]!).toBeGreaterThan(rest + 50);
+    const box = (await page.locator('.yy-dialog__box').boundingBox())!;
+    expect(Math.round(box.y + box.height)).toBe(667 - 24);
+    expect(await text('dialog-showing')).toBe('true');
+    await screenshot(page, 'kit-dialog-bottom');
+
+    // Above the box is barrier.
+    await page.mouse.click(20, 40);
+    await page.waitForSelector('.yy-dialog', { state: 'detached' });
+    expect(await text('dialog-showing')).toBe('false');
+    expect(await text('dialog-closed')).toBe('1');
+
+    await page.click('[data-testid=dialog-dismiss]');
+    await page.waitForTimeout(300);
+    expect(await text('dialog-closed')).toBe('1');
+    expect(await page.locator('.yy-dialog').count()).toBe(0);
+  });
+
+  it('a centred dialog appears without sliding; a barrier tap leaves a non-dismissible one open', async () => {
+    await page.click('[data-testid=dialog-dismissible]');
+    const tops = await boxTops(() => page.click('[data-gravity=center]'));
+    expect(new Set(tops.map(Math.round)).size).toBe(1);
+    await page.mouse.click(20, 40);
+    await page.waitForTimeout(350);
+    expect(await page.locator('.yy-dialog').count()).toBe(1);
+    expect(await text('dialog-showing')).toBe('true');
+
+    await page.getByRole('button', { name: '关闭' }).click();
+    await page.waitForSelector('.yy-dialog', { state: 'detached' });
+    expect(await text('dialog-showing')).toBe('false');
+  });
+});
+
+describe('paged list', () => {
+  const rows = () => page.locator('[data-testid=paged-row]').count();
+
+  async function wheelOverList(dy = 3000) {
+    const box = (await page.locator('[data-testid=paged-box]').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, dy);
+  }
+
+  it('loads the next page on mouse-wheel scroll, shows the end error and retries it', async () => {
+    await page.locator('[data-testid=paged-box]').scrollIntoViewIfNeeded();
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid=paged-row]').length === 10,
+    );
+    // Page 1 is longer than the list's 320 px: nothing more is asked for until the user scrolls.
+    await page.waitForTimeout(600);
+    expect(await text('paged-state')).toBe('idle · 10/35 · 下一页 2 · 请求 1');
+
+    // Page 2 fails once.
+    await wheelOverList();
+    await page.waitForSelector('[data-status=errorAtEnd]');
+    expect(await page.textContent('[data-status=errorAtEnd]')).toBe('加载出现了问题');
+    expect(await rows()).toBe(10);
+    // A failed page is asked for once, not again and again.
+    await page.waitForTimeout(600);
+    expect(await text('paged-state')).toBe('errorAtEnd · 10/35 · 下一页 2 · 请求 2');
+
+    await page.click('[data-status=errorAtEnd]');
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid=paged-row]').length === 20,
+    );
+    expect(await text('paged-state')).toBe('idle · 20/35 · 下一页 3 · 请求 3');
+
+    for (const expected of [30, 35]) {
+      await wheelOverList();
+      await page.waitForFunction(
+        (n) => document.querySelectorAll('[data-testid=paged-row]').length === n,
+        expected,
+      );
+    }
+    await page.waitForSelector('[data-status=noMore]');
+    expect(await page.textContent('[data-status=noMore]')).toBe('没有更多了');
+    expect(await text('paged-state')).toBe('noMore · 35/35 · 下一页 5 · 请求 5');
+  });
+});
+
+it('screenshot of the kit page', async () => {
+  await page.waitForFunction(
+    () => document.querySelectorAll('[data-testid=paged-row]').length === 10,
+  );
+  await screenshot(page, 'kit-page');
+  await page.locator('[data-testid=paged-box]').scrollIntoViewIfNeeded();
+  await screenshot(page, 'kit-page-lists');
+});

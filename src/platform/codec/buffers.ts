@@ -6,6 +6,9 @@ import { decodeUtf8, encodeUtf8 } from './utf8';
 const SIZE_U16 = 254;
 const SIZE_U32 = 255;
 
+/** Size byte and UTF-8 bytes of recently written map keys. */
+const keyBytes = new Map<string, Uint8Array>();
+
 const LITTLE_ENDIAN_HOST = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
 
 /** A growable byte buffer the codec writes one message into. */
@@ -95,10 +98,51 @@ export class WriteBuffer {
     }
   }
 
+  /** Writes size `n` at `at`, where one byte was left for it, moving what follows if needed. */
+  patchSize(at: number, n: number): void {
+    if (n < SIZE_U16) {
+      this.bytes[at] = n;
+      return;
+    }
+    const extra = n <= 0xffff ? 2 : 4;
+    this.reserve(extra);
+    this.bytes.copyWithin(at + 1 + extra, at + 1, this.length);
+    this.length += extra;
+    if (extra === 2) {
+      this.bytes[at] = SIZE_U16;
+      this.view.setUint16(at + 1, n, true);
+    } else {
+      this.bytes[at] = SIZE_U32;
+      this.view.setUint32(at + 1, n, true);
+    }
+  }
+
   putBytes(b: Uint8Array): void {
     this.reserve(b.length);
     this.bytes.set(b, this.length);
     this.length += b.length;
+  }
+
+  /** Writes a map key: type byte 7, size and bytes, from a cache of recent keys' bytes. */
+  putKey(k: string): void {
+    const cached = keyBytes.get(k);
+    if (cached === undefined) {
+      this.putUint8(7);
+      const start = this.length;
+      this.putString(k);
+      if (k.length <= 32) {
+        if (keyBytes.size >= 512) keyBytes.clear();
+        keyBytes.set(k, this.bytes.slice(start, this.length));
+      }
+      return;
+    }
+    const n = cached.length;
+    this.reserve(n + 1);
+    const bytes = this.bytes;
+    let p = this.length;
+    bytes[p++] = 7;
+    for (let i = 0; i < n; i++) bytes[p + i] = cached[i]!;
+    this.length = p + n;
   }
 
   /** Writes a text as its UTF-8 size, then the bytes. */

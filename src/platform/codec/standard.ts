@@ -1,6 +1,6 @@
 import { ReadBuffer, WriteBuffer } from './buffers';
 import { DecodeError } from './errors';
-import { sharedKeyCache } from './keys';
+import { hintOf, sharedKeyCache } from './keys';
 import { Float64, type CodecValue } from './values';
 
 /** Values nested deeper than this (lists, maps, tagged records) fail to decode or encode. */
@@ -112,7 +112,8 @@ export class StandardMessageCodec {
           writer.putUint8(T_MAP);
           writer.putSize(value.size);
           for (const [k, v] of value) {
-            this.writeValue(writer, k);
+            if (typeof k === 'string') writer.putKey(k);
+            else this.writeValue(writer, k);
             this.writeValue(writer, v);
           }
           writer.depth--;
@@ -129,15 +130,20 @@ export class StandardMessageCodec {
         if (isPlainObject(value)) {
           // A plain object is a map with text keys.
           this.enter(writer);
-          const keys = Object.keys(value);
+          const o = value as Record<string, unknown>;
           writer.putUint8(T_MAP);
-          writer.putSize(keys.length);
-          for (let i = 0; i < keys.length; i++) {
-            const k = keys[i]!;
-            writer.putUint8(T_STRING);
-            writer.putString(k);
-            this.writeValue(writer, (value as Record<string, unknown>)[k]);
+          // The size goes before the entries but is known after them: leave one byte, and
+          // move the entries in the rare case that the size needs more.
+          const sizeAt = writer.length;
+          writer.putUint8(0);
+          let n = 0;
+          for (const k in o) {
+            if (!Object.hasOwn(o, k)) continue;
+            writer.putKey(k);
+            this.writeValue(writer, o[k]);
+            n++;
           }
+          writer.patchSize(sizeAt, n);
           writer.depth--;
           return;
         }
@@ -228,7 +234,7 @@ export class StandardMessageCodec {
         reader.pos++;
         const size = reader.getSize();
         reader.need(size);
-        key = sharedKeyCache.get(bytes, reader.pos, size);
+        key = sharedKeyCache.get(bytes, reader.pos, size, hintOf(n, i));
         reader.pos += size;
       } else {
         key = this.readValue(reader);

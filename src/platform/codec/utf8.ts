@@ -7,18 +7,17 @@ const encoder = new TextEncoder();
 /** Texts at most this many bytes are decoded by hand. */
 export const SHORT_TEXT_BYTES = 64;
 
-const units = new Uint16Array(SHORT_TEXT_BYTES);
-
 /** Decodes `length` bytes at `start`. Invalid sequences become U+FFFD, as TextDecoder does. */
 export function decodeUtf8(bytes: Uint8Array, start: number, length: number): string {
   if (length > SHORT_TEXT_BYTES) return decoder.decode(bytes.subarray(start, start + length));
   const end = start + length;
-  let n = 0;
+  // Appending one character at a time beats every array-to-string route for short texts.
+  let out = '';
   let i = start;
   while (i < end) {
     const b = bytes[i]!;
     if (b < 0x80) {
-      units[n++] = b;
+      out += String.fromCharCode(b);
       i++;
       continue;
     }
@@ -27,7 +26,7 @@ export function decodeUtf8(bytes: Uint8Array, start: number, length: number): st
       const b1 = bytes[i + 1]!;
       const c = ((b & 0x1f) << 6) | (b1 & 0x3f);
       if ((b1 & 0xc0) === 0x80 && c >= 0x80) {
-        units[n++] = c;
+        out += String.fromCharCode(c);
         i += 2;
         continue;
       }
@@ -41,14 +40,14 @@ export function decodeUtf8(bytes: Uint8Array, start: number, length: number): st
         c >= 0x800 &&
         (c < 0xd800 || c > 0xdfff)
       ) {
-        units[n++] = c;
+        out += String.fromCharCode(c);
         i += 3;
         continue;
       }
     }
     return decoder.decode(bytes.subarray(start, end));
   }
-  return String.fromCharCode.apply(null, units.subarray(0, n) as unknown as number[]);
+  return out;
 }
 
 /**

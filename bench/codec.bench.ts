@@ -1,0 +1,180 @@
+// Standard codec against @msgpack/msgpack and JSON text (TextEncoder/TextDecoder) on one realistic
+// host reply: 100 coupon-like records of 15 fields with nested lists, about 45 KB. Candidates are
+// interleaved in every round; each of several processes reports medians, and the closing lines
+// give the median over processes and the ratios (speed relative to ours: above 1 means ours is
+// faster).
+//   node bench/ts.mjs bench/codec.bench.ts    (KARU_BENCH_PROCESSES, default 5)
+import { spawnSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { Decoder, Encoder, decode, encode } from '@msgpack/msgpack';
+import { StandardMessageCodec } from '@/platform/codec';
+
+const PROCESSES = Number(process.env.KARU_BENCH_PROCESSES ?? 5);
+const ROUNDS = 21;
+const BATCH_MS = 15;
+
+type Op = 'encode' | 'decode';
+type Candidate = 'karu' | 'json' | 'msgpack' | 'msgpackReused';
+type Result = Record<Op, Record<Candidate, number>>;
+
+// Deterministic data, the same in every process.
+function rng(seed: number) {
+  return () => (seed = (Math.imul(seed, 1103515245) + 12345) >>> 0) / 0x100000000;
+}
+
+const NAMES = ['保养券', '洗车券', '充电券', '精品折扣券', '道路救援券', '首保礼包', '延保优惠'];
+const WORDS = ['到店', '使用', '限', '本人', '每单', '不可', '叠加', '有效期内', '仅限', '门店'];
+
+function makeReply(): Record<string, unknown> {
+  const r = rng(42);
+  const pick = <T>(xs: readonly T[]) => xs[Math.floor(r() * xs.length)]!;
+  const sentence = (n: number) => Array.from({ length: n }, () => pick(WORDS)).join('');
+  const coupons = Array.from({ length: 100 }, (_, i) => ({
+    couponId: 1_700_000_000_000 + i * 7919,
+    couponCode: `KR${(100000 + Math.floor(r() * 899999)).toString()}${i}`,
+    couponName: pick(NAMES),
+    couponType: 1 + (i % 4),
+    state: i % 3,
+    amount: Math.round(r() * 50000) / 100 + 0.5,
+    threshold: 100 * (1 + Math.floor(r() * 10)),
+    startTime: 1_735_660_800_000 + i * 86_400_000,
+    endTime: 1_767_196_800_000 + i * 86_400_000,
+    received: r() > 0.5,
+    imageUrl: `https://img.karu.example/c/${i}.png`,
+    description: sentence(8),
+    rules: Array.from({ length: 2 }, () => sentence(4)),
+    tags: ['new', i % 2 ? 'hot' : 'limited'],
+    dealers: Array.from({ length: 2 }, (_, j) => ({
+      dealerCode: `D${i}${j}`,
+      dealerName: `${pick(['上海', '北京', '广州'])}${pick(['浦东', '朝阳', '天河'])}店`,
+    })),
+  }));
+  return { result: coupons };
+}
+
+function measure(): Result {
+  const data = makeReply();
+  const codec = new StandardMessageCodec();
+  const encoder = new Encoder();
+  const decoder = new Decoder();
+  const te = new TextEncoder();
+  const td = new TextDecoder();
+  const bytes = {
+    karu: codec.encodeMessage(data as never)!,
+    json: te.encode(JSON.stringify(data)),
+    msgpack: encoder.encode(data),
+  };
+  const run: Record<Op, Record<Candidate, () => unknown>> = {
+    encode: {
+      karu: () => codec.encodeMessage(data as never),
+      json: () => te.encode(JSON.stringify(data)),
+      msgpack: () => encode(data),
+      msgpackReused: () => encoder.encode(data),
+    },
+    decode: {
+      karu: () => codec.decodeMessage(bytes.karu),
+      json: () => JSON.parse(td.decode(bytes.json)),
+      msgpack: () => decode(bytes.msgpack),
+      msgpackReused: () => decoder.decode(bytes.msgpack),
+    },
+  };
+  // Guard against measuring a broken decoder.
+  const decoded = codec.decodeMessage(bytes.karu) as Map<string, unknown[]>;
+  if (decoded.get('result')?.length !== 100) throw new Error('karu decode is wrong');
+
+  const candidates: Candidate[] = ['karu', 'json', 'msgpack', 'msgpackReused'];
+  const ops: Op[] = ['encode', 'decode'];
+  // Warm-up, and the batch size that takes about BATCH_MS.
+  const batch = {} as Record<Op, Record<Candidate, number>>;
+  for (const op of ops) {
+    batch[op] = {} as Record<Candidate, number>;
+    for (const c of candidates) {
+      const f = run[op][c];
+      let n = 0;
+      const t0 = performance.now();
+      for (; performance.now() - t0 < 200; n++) f();
+      batch[op][c] = Math.max(1, Math.round((n / 200) * BATCH_MS));
+    }
+  }
+  const samples: Record<string, number[]> = {};
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const op of ops) {
+      // Rotate the order every round so no candidate always runs first.
+      for (let k = 0; k < candidates.length; k++) {
+        const c = candidates[(k + round) % candidates.length]!;
+        const f = run[op][c];
+        const n = batch[op][c];
+        const t0 = performance.now();
+        for (let i = 0; i < n; i++) f();
+        ((samples[`${op}.${c}`] ??= []) as number[]).push(((performance.now() - t0) * 1000) / n);
+      }
+    }
+  }
+  const out = {} as Result;
+  for (const op of ops) {
+    out[op] = {} as Record<Candidate, number>;
+    for (const c of candidates) out[op][c] = median(samples[`${op}.${c}`]!);
+  }
+  if (process.argv.includes('--sizes')) {
+    console.log(
+      `message sizes: karu ${bytes.karu.length} B, JSON ${bytes.json.length} B, msgpack ${bytes.msgpack.length} B`,
+    );
+  }
+  return out;
+}
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
+}
+
+function parent(): void {
+  // This file runs bundled (bench/ts.mjs): the workers run the same bundle.
+  const self = fileURLToPath(import.meta.url);
+  const results: Result[] = [];
+  for (let p = 0; p < PROCESSES; p++) {
+    const args = [self, '--worker', ...(p === 0 ? ['--sizes'] : [])];
+    const r = spawnSync(process.execPath, args, { encoding: 'utf8' });
+    if (r.status !== 0) throw new Error(`bench process failed:\n${r.stderr}`);
+    const lines = r.stdout.trim().split('\n');
+    for (const line of lines.slice(0, -1)) console.log(line);
+    results.push(JSON.parse(lines.at(-1)!) as Result);
+    const last = results.at(-1)!;
+    console.log(`process ${p + 1}: µs/op encode ${fmt(last.encode)} | decode ${fmt(last.decode)}`);
+  }
+  console.log(
+    `\nmedian µs per message over ${PROCESSES} processes (${ROUNDS} interleaved rounds each);` +
+      ' ratio = their time / ours (above 1: ours is faster)',
+  );
+  const goals: Record<Op, Partial<Record<Candidate, number>>> = {
+    encode: { json: 0.8, msgpack: 1.5 },
+    decode: { json: 1.0, msgpack: 1.2 },
+  };
+  for (const op of ['encode', 'decode'] as Op[]) {
+    const m = (c: Candidate) => median(results.map((r) => r[op][c]));
+    const karu = m('karu');
+    const parts = (['json', 'msgpack', 'msgpackReused'] as const).map((c) => {
+      const x = m(c) / karu;
+      const goal = goals[op][c];
+      const verdict =
+        goal === undefined ? '' : ` (goal ≥ ${goal}: ${x >= goal ? 'met' : 'MISSED'})`;
+      return `${x.toFixed(2)}× ${LABELS[c]}${verdict}`;
+    });
+    console.log(`  ${op}: ours ${karu.toFixed(0)} µs; ${parts.join('; ')}`);
+  }
+}
+
+const LABELS: Record<Candidate, string> = {
+  karu: 'ours',
+  json: 'JSON',
+  msgpack: 'msgpack encode()/decode()',
+  msgpackReused: 'msgpack reused Encoder/Decoder',
+};
+
+function fmt(r: Record<Candidate, number>): string {
+  return (Object.keys(LABELS) as Candidate[]).map((c) => `${c} ${r[c].toFixed(0)}`).join(' ');
+}
+
+if (process.argv.includes('--worker')) console.log(JSON.stringify(measure()));
+else parent();

@@ -1,9 +1,10 @@
 import { controllers, type Controller } from '@/platform/registry';
-import { router } from '@/platform/router';
+import { describeSettings, router } from '@/platform/router';
 
 /** Read-only view of the module that the simulator (and its tests) reads through the frame. */
 export interface KaruSimDebug {
-  stack(): { name: string; url: string; arguments: unknown }[];
+  /** Bottom first; `settings` is the route settings' text form. */
+  stack(): { name: string; url: string; settings: string }[];
   controllers(): { type: string; tag: string | null; started: boolean }[];
   /** Host pages opened and not yet closed. */
   pendingHostCalls(): number;
@@ -58,7 +59,7 @@ export function installSimDebug(): void {
       router.stack.map((e) => ({
         name: e.settings.name,
         url: e.url,
-        arguments: e.settings.arguments,
+        settings: describeSettings(e.settings),
       })),
     controllers: () => controllers.describe(),
     pendingHostCalls: () => router.pendingHostCalls,

@@ -33,6 +33,13 @@ interface StackItem extends PageEntry {
 type PageHook = keyof PageObserver;
 type RouteHook = keyof RouteObserver;
 
+/** Modal entries above the page stack (dialogs), closed like routes by a pop. */
+export interface OverlayLayer {
+  readonly hasOpen: boolean;
+  /** Closes the top entry; false when none is open. */
+  popTop(result?: unknown): boolean;
+}
+
 /** Text form of route settings used in log lines. */
 export function describeSettings(settings: RouteSettings): string {
   return `route "${settings.name}", arguments: ${describeValue(settings.arguments)}`;
@@ -64,6 +71,7 @@ export class HybridRouter {
   private nextId = 1;
   private initialised = false;
   private native: NativePageOpener | null = null;
+  private overlay: OverlayLayer | null = null;
   private readonly pendingNative = new Set<Promise<unknown>>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly lines: string[] = [];
@@ -197,11 +205,17 @@ export class HybridRouter {
   }
 
   canPop(): boolean {
-    return this.stackRef.value.length > 1;
+    return (this.overlay?.hasOpen ?? false) || this.stackRef.value.length > 1;
+  }
+
+  /** Registers the modal layer drawn above the pages (dialogs); a pop closes its top entry first. */
+  setOverlay(layer: OverlayLayer | null): void {
+    this.overlay = layer;
   }
 
   /** Pops the top page with `result`; false at the home. */
   pop(result?: unknown): boolean {
+    if (this.overlay?.popTop(result)) return true;
     const stack = this.stackRef.value;
     const item = stack[stack.length - 1];
     const below = stack[stack.length - 2];

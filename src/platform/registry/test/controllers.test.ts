@@ -82,3 +82,16 @@ describe('ControllerRegistry', () => {
     expect(() => registry.find(Probe)).toThrow('Probe is not registered');
   });
 });
+
+describe('ControllerRegistry.onStarted', () => {
+  it('sees each controller once as it starts, and never a factory that did not run', () => {
+    const { registry } = setup();
+    const started: Controller[] = [];
+    registry.onStarted = (c) => started.push(c);
+    const a = registry.put(Probe, new Probe('a'));
+    registry.put(Probe, new Probe('ignored'));
+    registry.lazyPut(Probe, () => new Probe('b'), 'lazy');
+    registry.delete(Probe, 'lazy');
+    expect(started).toEqual([a]);
+  });
+});

@@ -39,6 +39,15 @@ describe('points rules', () => {
     await expect(rules.locator('body').innerText()).resolves.toContain(seen);
   });
 
+  it("shows the host's own rules", async () => {
+    await page.evaluate(() => window.hostSim!.push('point-role'));
+    const [call] = await answered(page, op('getPointRole'));
+    expect(typeof call!.reply).toBe('string');
+    const rules = app.frameLocator('iframe');
+    await rules.locator('body').getByText(/\S/).first().waitFor();
+    await screenshotModule(page, 'point-role');
+  });
+
   it('opens the rules given as an address', async () => {
     const address = simUrl('module/index.html?rules');
     const loaded = page.waitForResponse((r) => r.url() === address);
@@ -49,7 +58,6 @@ describe('points rules', () => {
     // The module page itself, framed with scripts off: its static title, and no app started.
     await expect(frame!.title()).resolves.toBe('Karu');
     await expect(frame!.locator('#app').innerHTML()).resolves.toBe('');
-    await screenshotModule(page, 'point-role');
   });
 
   it('runs nothing from hostile rules', async () => {

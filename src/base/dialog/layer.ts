@@ -71,10 +71,16 @@ export class DialogLayer {
     return route;
   }
 
-  /** Closes the top dialog; false when none is open. What a back gesture or a pop does first. */
+  /**
+   * What a back gesture or a router pop does first: closes the top dialog; false when none is
+   * open. A dialog that its barrier cannot close waits for its own answer, so the pop is
+   * taken (true) and nothing closes, neither the dialog nor the page under it.
+   */
   popTop(result?: unknown): boolean {
     const top = this.state.value[this.state.value.length - 1];
-    return top ? this.close(top, result) : false;
+    if (!top) return false;
+    if (!top.barrierDismissible) return true;
+    return this.close(top, result);
   }
 
   /** Closes `route` wherever it is in the layer; false when it is already closed. */
@@ -105,5 +111,6 @@ export class DialogLayer {
   }
 }
 
-/** The module's one dialog layer (the root navigator's dialogs). */
+/** The module's one dialog layer (the root navigator's dialogs), closed first by a router pop. */
 export const dialogLayer = new DialogLayer();
+router.setOverlay(dialogLayer);

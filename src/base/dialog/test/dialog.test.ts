@@ -9,6 +9,7 @@ import {
   barrierCss,
   crossAxisOf,
   DialogLayer,
+  dialogLayer,
   DialogOutlet,
   Gravity,
   gravityName,
@@ -16,6 +17,7 @@ import {
   slideOffsetOf,
   YYDialog,
 } from '..';
+import { router } from '@/platform/router';
 
 describe('gravity table', () => {
   it.each([
@@ -149,6 +151,13 @@ describe('YYDialog', () => {
     expect(under.isShowing).toBe(true);
   });
 
+  it('a pop leaves a dialog its barrier cannot close, and takes the pop', async () => {
+    const d = await open((d) => (d.barrierDismissible = false));
+    expect(layer.popTop()).toBe(true);
+    await settle();
+    expect(d.isShowing).toBe(true);
+  });
+
   it('slides from its gravity over the duration; a centred dialog does not slide', async () => {
     const bottom = await open((d) => {
       d.gravity = Gravity.bottom;
@@ -175,6 +184,21 @@ describe('YYDialog', () => {
     d.show();
     await nextTick();
     expect(layer.routes).toHaveLength(1);
+  });
+});
+
+describe('the router and the dialog layer', () => {
+  it('a router pop closes the top dialog before any page', async () => {
+    const d = new YYDialog().build();
+    d.widget(h('i', 'x'));
+    d.show();
+    await nextTick();
+    expect(dialogLayer.hasOpen).toBe(true);
+    expect(router.canPop()).toBe(true);
+    expect(router.pop('r')).toBe(true);
+    await expect(d.closed).resolves.toBe('r');
+    expect(dialogLayer.hasOpen).toBe(false);
+    expect(router.pop()).toBe(false);
   });
 });
 

@@ -23,7 +23,7 @@ class Repo extends LoadMoreBaseMixin<string> {
 function mountList(repo: Repo, props: Record<string, unknown> = {}) {
   return mount(PagedList, {
     props: { source: repo, ...props },
-    slots: { item: ({ item }: { item: string }) => h('p', { class: 'row' }, item) },
+    slots: { item: ({ item }: { item: unknown }) => h('p', { class: 'row' }, String(item)) },
   });
 }
 

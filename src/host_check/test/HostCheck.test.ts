@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { mount } from '@vue/test-utils';
+import { flushPromises, mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import { HostReplies, InProcessMessenger } from '@/platform/transport';
 import { karuApiCodec, CouponBean, CouponGroupBean } from '@/api/karu';
@@ -167,10 +167,9 @@ describe('HostCheckView', () => {
     expect(wrapper.get('[data-testid=summary]').text()).toContain('通过 Passed 21');
     expect(host.messagesOn('karu.host.PointPageHostApi.toMail')).toEqual([]);
     await wrapper.get('[data-testid="run-PointPageHostApi.toMail"]').trigger('click');
-    await vi.waitFor(() =>
-      expect(wrapper.get('[data-op="PointPageHostApi.toMail"]').attributes('data-status')).toBe(
-        'passed',
-      ),
+    await flushPromises();
+    expect(wrapper.get('[data-op="PointPageHostApi.toMail"]').attributes('data-status')).toBe(
+      'passed',
     );
     expect(host.messagesOn('karu.host.PointPageHostApi.toMail')).toEqual([null]);
   });

@@ -78,18 +78,18 @@ describe('dialogs', () => {
 });
 
 describe('paged list', () => {
-  const rows = () => page.locator('[data-testid=paged-row]').count();
+  const rows = () => page.locator('[data-testid=paged-row-0]').count();
 
   async function wheelOverList(dy = 3000) {
-    const box = (await page.locator('[data-testid=paged-box]').boundingBox())!;
+    const box = (await page.locator('[data-testid=paged-box-0]').boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.wheel(0, dy);
   }
 
   it('loads the next page on mouse-wheel scroll, shows the end error and retries it', async () => {
-    await page.locator('[data-testid=paged-box]').scrollIntoViewIfNeeded();
+    await page.locator('[data-testid=paged-box-0]').scrollIntoViewIfNeeded();
     await page.waitForFunction(
-      () => document.querySelectorAll('[data-testid=paged-row]').length === 10,
+      () => document.querySelectorAll('[data-testid=paged-row-0]').length === 10,
     );
     // Page 1 is longer than the list's 320 px: nothing more is asked for until the user scrolls.
     await page.waitForTimeout(600);
@@ -106,28 +106,60 @@ describe('paged list', () => {
 
     await page.click('[data-status=errorAtEnd]');
     await page.waitForFunction(
-      () => document.querySelectorAll('[data-testid=paged-row]').length === 20,
+      () => document.querySelectorAll('[data-testid=paged-row-0]').length === 20,
     );
     expect(await text('paged-state')).toBe('idle · 20/35 · 下一页 3 · 请求 3');
 
     for (const expected of [30, 35]) {
       await wheelOverList();
       await page.waitForFunction(
-        (n) => document.querySelectorAll('[data-testid=paged-row]').length === n,
+        (n) => document.querySelectorAll('[data-testid=paged-row-0]').length === n,
         expected,
       );
     }
-    await page.waitForSelector('[data-status=noMore]');
-    expect(await page.textContent('[data-status=noMore]')).toBe('没有更多了');
+    await page.waitForSelector('[data-testid=paged-box-0] [data-status=noMore]');
+    expect(await page.textContent('[data-testid=paged-box-0] [data-status=noMore]')).toBe(
+      '没有更多了',
+    );
     expect(await text('paged-state')).toBe('noMore · 35/35 · 下一页 5 · 请求 5');
+  });
+
+  it('a list mounted in a hidden tab asks nothing until shown, and the two never load each other', async () => {
+    await page.locator('[data-testid=paged-box-0]').scrollIntoViewIfNeeded();
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid=paged-row-0]').length === 10,
+    );
+    await page.waitForTimeout(600);
+    expect(await text('paged-requests')).toBe('1 / 0');
+
+    await page.click('[data-testid=paged-tab-1]');
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid=paged-row-1]').length === 10,
+    );
+    await page.waitForTimeout(600);
+    expect(await text('paged-requests')).toBe('1 / 1');
+
+    const box = (await page.locator('[data-testid=paged-box-1]').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, 3000);
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid=paged-row-1]').length === 20,
+    );
+    expect(await text('paged-requests')).toBe('1 / 2');
+
+    // Back on the first tab: its list was kept with its items and asks nothing new.
+    await page.click('[data-testid=paged-tab-0]');
+    await page.waitForTimeout(600);
+    expect(await page.locator('[data-testid=paged-row-0]').count()).toBe(10);
+    expect(await text('paged-requests')).toBe('1 / 2');
   });
 });
 
 it('screenshot of the kit page', async () => {
   await page.waitForFunction(
-    () => document.querySelectorAll('[data-testid=paged-row]').length === 10,
+    () => document.querySelectorAll('[data-testid=paged-row-0]').length === 10,
   );
   await screenshot(page, 'kit-page');
-  await page.locator('[data-testid=paged-box]').scrollIntoViewIfNeeded();
+  await page.locator('[data-testid=paged-box-0]').scrollIntoViewIfNeeded();
   await screenshot(page, 'kit-page-lists');
 });

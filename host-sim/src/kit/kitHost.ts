@@ -15,9 +15,10 @@ export class KitPagedHost {
   readonly total = 35;
   readonly pageSize = 10;
   delayMs = 300;
-  failOnce = new Set<number>([2]);
   /** Page numbers asked for, in order. */
   readonly requests = shallowRef<readonly number[]>([]);
+
+  constructor(readonly failOnce = new Set<number>([2])) {}
 
   async page(index: number): Promise<{ list: KitRow[]; total: number; pageSize: number }> {
     this.requests.value = [...this.requests.value, index];

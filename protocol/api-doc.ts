@@ -60,6 +60,13 @@ export function apiDocMarkdown(): string {
     'Integers are 64-bit signed (int32 on the wire when they fit); times are milliseconds since the',
     'Unix epoch. A field or result of the wrong type fails the whole reply in the module.',
     '',
+    "To check a host, load `host-check.html` of the bundle in the app's web view (add",
+    '`?prefix=<your prefix>` when the host does not use `karu.host`). It calls every operation that',
+    'only reads, and shows per operation whether the host answered, whether the reply decoded into',
+    'the declared record or list, and what failed. Operations with effects (sign-in, receiving a',
+    "coupon, wearing a medal, sharing, the hand-offs and jumps) run only when their row's button is",
+    'pressed.',
+    '',
   );
   for (const api of apiNames) {
     const [, codec, records] = apiCodecs.find(([n]) => n === api)!;

@@ -81,38 +81,53 @@ export abstract class HostRecord {
 
   /** Reads a record from its wire map: every field by its key and type; unknown keys are ignored. */
   static decode<R extends HostRecord>(this: new (init?: never) => R, value: unknown): R {
-    const cls = this as unknown as typeof HostRecord & (new () => R);
+    const cls = this as unknown as typeof HostRecord;
     if (!(value instanceof Map)) fail(cls.recordName, 'a map', value);
-    return cls.build((key, field, where) => {
+    // Hot path of every reply: no constructor run, no closures, field names prepared per class.
+    const record = Object.create(cls.prototype) as Record<string, unknown>;
+    for (const { key, field, where } of slotsOf(cls)) {
       const v: unknown = value.get(key);
-      return v === null || v === undefined ? null : field.read(v, where);
-    });
+      record[key] = v === null || v === undefined ? null : field.read(v, where);
+    }
+    return record as unknown as R;
   }
 
   /** Reads a record from a parsed JSON object, with the same keys and checks as `decode`. */
   static fromJSON<R extends HostRecord>(this: new (init?: never) => R, value: unknown): R {
-    const cls = this as unknown as typeof HostRecord & (new () => R);
+    const cls = this as unknown as typeof HostRecord;
     if (typeof value !== 'object' || value === null || Array.isArray(value)) {
       fail(cls.recordName, 'a JSON object', value);
     }
     const obj = value as Record<string, unknown>;
-    return cls.build((key, field, where) => {
+    const record = Object.create(cls.prototype) as Record<string, unknown>;
+    for (const { key, field, where } of slotsOf(cls)) {
       const v = Object.hasOwn(obj, key) ? obj[key] : null;
-      return v === null || v === undefined ? null : field.readJson(v, where);
-    });
-  }
-
-  private static build<R extends HostRecord>(
-    this: typeof HostRecord & (new () => R),
-    read: (key: string, field: Field<unknown>, where: string) => unknown,
-  ): R {
-    const record = new (this as new () => R)();
-    const target = record as unknown as Record<string, unknown>;
-    for (const [key, field] of Object.entries(this.fields)) {
-      target[key] = read(key, field, `${this.recordName}.${key}`);
+      record[key] = v === null || v === undefined ? null : field.readJson(v, where);
     }
-    return record;
+    return record as unknown as R;
   }
+}
+
+interface Slot {
+  readonly key: string;
+  readonly field: Field<unknown>;
+  /** "Record.key", for error texts. */
+  readonly where: string;
+}
+
+const slots = new WeakMap<object, readonly Slot[]>();
+
+function slotsOf(cls: typeof HostRecord): readonly Slot[] {
+  let list = slots.get(cls);
+  if (!list) {
+    list = Object.entries(cls.fields).map(([key, field]) => ({
+      key,
+      field,
+      where: `${cls.recordName}.${key}`,
+    }));
+    slots.set(cls, list);
+  }
+  return list;
 }
 
 /** What every defined record adds to its data. */

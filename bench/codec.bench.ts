@@ -10,12 +10,13 @@ import { Decoder, Encoder, decode, encode } from '@msgpack/msgpack';
 import { StandardMessageCodec } from '@/platform/codec';
 
 const PROCESSES = Number(process.env.KARU_BENCH_PROCESSES ?? 5);
-const ROUNDS = 21;
-const BATCH_MS = 15;
+const ROUNDS = 41;
+const BATCH_MS = 8;
 
 type Op = 'encode' | 'decode';
 type Candidate = 'karu' | 'json' | 'msgpack' | 'msgpackReused';
-type Result = Record<Op, Record<Candidate, number>>;
+/** Per operation: median µs per message, and the median over rounds of (their time / ours). */
+type Result = Record<Op, { time: Record<Candidate, number>; ratio: Record<Candidate, number> }>;
 
 // Deterministic data, the same in every process.
 function rng(seed: number) {
@@ -110,10 +111,18 @@ function measure(): Result {
       }
     }
   }
+  // Ratios are taken round by round, so a slow spell of the machine hits both sides alike.
   const out = {} as Result;
   for (const op of ops) {
-    out[op] = {} as Record<Candidate, number>;
-    for (const c of candidates) out[op][c] = median(samples[`${op}.${c}`]!);
+    const time = {} as Record<Candidate, number>;
+    const ratio = {} as Record<Candidate, number>;
+    const ours = samples[`${op}.karu`]!;
+    for (const c of candidates) {
+      const xs = samples[`${op}.${c}`]!;
+      time[c] = median(xs);
+      ratio[c] = median(xs.map((x, i) => x / ours[i]!));
+    }
+    out[op] = { time, ratio };
   }
   if (process.argv.includes('--sizes')) {
     console.log(
@@ -141,21 +150,22 @@ function parent(): void {
     for (const line of lines.slice(0, -1)) console.log(line);
     results.push(JSON.parse(lines.at(-1)!) as Result);
     const last = results.at(-1)!;
-    console.log(`process ${p + 1}: µs/op encode ${fmt(last.encode)} | decode ${fmt(last.decode)}`);
+    console.log(
+      `process ${p + 1}: µs/message encode ${fmt(last.encode.time)} | decode ${fmt(last.decode.time)}`,
+    );
   }
   console.log(
-    `\nmedian µs per message over ${PROCESSES} processes (${ROUNDS} interleaved rounds each);` +
-      ' ratio = their time / ours (above 1: ours is faster)',
+    `\n${PROCESSES} processes of ${ROUNDS} interleaved rounds; ratio = their time / ours ` +
+      '(above 1: ours is faster), median over rounds, then over processes',
   );
   const goals: Record<Op, Partial<Record<Candidate, number>>> = {
     encode: { json: 0.8, msgpack: 1.5 },
     decode: { json: 1.0, msgpack: 1.2 },
   };
   for (const op of ['encode', 'decode'] as Op[]) {
-    const m = (c: Candidate) => median(results.map((r) => r[op][c]));
-    const karu = m('karu');
+    const karu = median(results.map((r) => r[op].time.karu));
     const parts = (['json', 'msgpack', 'msgpackReused'] as const).map((c) => {
-      const x = m(c) / karu;
+      const x = median(results.map((r) => r[op].ratio[c]));
       const goal = goals[op][c];
       const verdict =
         goal === undefined ? '' : ` (goal ≥ ${goal}: ${x >= goal ? 'met' : 'MISSED'})`;

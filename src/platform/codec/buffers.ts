@@ -6,8 +6,23 @@ import { decodeUtf8, encodeUtf8 } from './utf8';
 const SIZE_U16 = 254;
 const SIZE_U32 = 255;
 
-/** Size byte and UTF-8 bytes of recently written map keys. */
-const keyBytes = new Map<string, Uint8Array>();
+// Recently written map keys: slot of each text, and the slot's type byte, size and UTF-8 bytes.
+const KEY_SLOTS = 512;
+const KEY_SLOT_BYTES = 36;
+const keyBytes = new Map<string, number>();
+const keyLengths = new Uint8Array(KEY_SLOTS);
+const keyStore = new Uint8Array(KEY_SLOTS * KEY_SLOT_BYTES);
+const keyView = new DataView(keyStore.buffer);
+
+function rememberKey(k: string, bytes: Uint8Array, start: number, n: number): void {
+  if (n > KEY_SLOT_BYTES) return;
+  // A full table starts over: keys in use come back at once.
+  if (keyBytes.size >= KEY_SLOTS) keyBytes.clear();
+  const slot = keyBytes.size;
+  keyBytes.set(k, slot);
+  keyLengths[slot] = n;
+  keyStore.set(bytes.subarray(start, start + n), slot * KEY_SLOT_BYTES);
+}
 
 const LITTLE_ENDIAN_HOST = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
 
@@ -19,6 +34,8 @@ export class WriteBuffer {
   length = 0;
   /** Containers entered and not yet left; guards against cyclic values. */
   depth = 0;
+  /** Whether plain objects may inherit enumerable keys (a polluted Object.prototype). */
+  inheritedKeys = false;
 
   constructor(capacity = 1024) {
     this.bytes = new Uint8Array(capacity);
@@ -48,6 +65,14 @@ export class WriteBuffer {
     this.reserve(4);
     this.view.setInt32(this.length, v, true);
     this.length += 4;
+  }
+
+  /** A type byte and an int32 after it. */
+  putTypeAndInt32(type: number, v: number): void {
+    this.reserve(5);
+    this.bytes[this.length] = type;
+    this.view.setInt32(this.length + 1, v, true);
+    this.length += 5;
   }
 
   putInt64(v: bigint): void {
@@ -125,33 +150,36 @@ export class WriteBuffer {
 
   /** Writes a map key: type byte 7, size and bytes, from a cache of recent keys' bytes. */
   putKey(k: string): void {
-    const cached = keyBytes.get(k);
-    if (cached === undefined) {
-      this.putUint8(7);
+    const slot = keyBytes.get(k);
+    if (slot === undefined) {
       const start = this.length;
-      this.putString(k);
-      if (k.length <= 32) {
-        if (keyBytes.size >= 512) keyBytes.clear();
-        keyBytes.set(k, this.bytes.slice(start, this.length));
-      }
+      this.putTypeAndString(7, k);
+      rememberKey(k, this.bytes, start, this.length - start);
       return;
     }
-    const n = cached.length;
-    this.reserve(n + 1);
-    const bytes = this.bytes;
-    let p = this.length;
-    bytes[p++] = 7;
-    for (let i = 0; i < n; i++) bytes[p + i] = cached[i]!;
+    // Cached keys hold the type byte, the size and the text: copy them four bytes at a time.
+    const n = keyLengths[slot]!;
+    this.reserve(n + 3);
+    const view = this.view;
+    const p = this.length;
+    const base = slot * KEY_SLOT_BYTES;
+    for (let i = 0; i < n; i += 4) view.setInt32(p + i, keyView.getInt32(base + i));
     this.length = p + n;
   }
 
   /** Writes a text as its UTF-8 size, then the bytes. */
   putString(s: string): void {
+    this.putTypeAndString(-1, s);
+  }
+
+  /** Writes `type` (unless negative), then a text as its UTF-8 size and bytes. */
+  putTypeAndString(type: number, s: string): void {
     const units = s.length;
     // At most 3 bytes per UTF-16 unit; a lone ASCII byte per unit is the common case.
-    this.reserve(5 + units * 3);
+    this.reserve(6 + units * 3);
     const bytes = this.bytes;
     let p = this.length;
+    if (type >= 0) bytes[p++] = type;
     if (units < 85) {
       // 3 × 84 < 254: the size is one byte whatever the text holds.
       const start = p + 1;
@@ -161,7 +189,7 @@ export class WriteBuffer {
         if (c >= 0x80) break;
         bytes[start + i] = c;
       }
-      const end = i === units ? start + units : encodeUtf8(s.slice(i), bytes, start + i);
+      const end = i === units ? start + units : encodeUtf8(s, bytes, start + i, i);
       bytes[p] = end - start;
       this.length = end;
       return;

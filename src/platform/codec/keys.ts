@@ -17,33 +17,45 @@ export class KeyCache {
   private readonly strings: (string | undefined)[] = new Array<string | undefined>(SLOTS + HINTS);
   private readonly lengths = new Uint8Array(SLOTS + HINTS);
   private readonly stored = new Uint8Array((SLOTS + HINTS) * MAX_KEY_BYTES);
+  private readonly storedView = new DataView(this.stored.buffer);
 
   /** The key of `length` bytes at `start`; `hint` names its place (see `hintOf`). */
-  get(bytes: Uint8Array, start: number, length: number, hint: number): string {
+  get(bytes: Uint8Array, view: DataView, start: number, length: number, hint: number): string {
     if (length > MAX_KEY_BYTES) return decodeUtf8(bytes, start, length);
     const slot = SLOTS + hint;
-    if (this.matches(slot, bytes, start, length)) return this.strings[slot]!;
-    const s = this.byHash(bytes, start, length);
+    if (this.matches(slot, bytes, view, start, length)) return this.strings[slot]!;
+    const s = this.byHash(bytes, view, start, length);
     this.store(slot, s, bytes, start, length);
     return s;
   }
 
-  private byHash(bytes: Uint8Array, start: number, length: number): string {
+  private byHash(bytes: Uint8Array, view: DataView, start: number, length: number): string {
     // FNV-1a over the key's bytes.
     let h = 0x811c9dc5 ^ length;
     for (let i = 0; i < length; i++) h = Math.imul(h ^ bytes[start + i]!, 0x01000193);
     const slot = (h ^ (h >>> 15)) & (SLOTS - 1);
-    if (this.matches(slot, bytes, start, length)) return this.strings[slot]!;
+    if (this.matches(slot, bytes, view, start, length)) return this.strings[slot]!;
     const s = decodeUtf8(bytes, start, length);
     this.store(slot, s, bytes, start, length);
     return s;
   }
 
-  private matches(slot: number, bytes: Uint8Array, start: number, length: number): boolean {
+  /** `view` covers the same bytes as `bytes`; words are compared four bytes at a time. */
+  private matches(
+    slot: number,
+    bytes: Uint8Array,
+    view: DataView,
+    start: number,
+    length: number,
+  ): boolean {
     if (this.strings[slot] === undefined || this.lengths[slot] !== length) return false;
-    const stored = this.stored;
+    const stored = this.storedView;
     const base = slot * MAX_KEY_BYTES;
-    for (let i = 0; i < length; i++) if (stored[base + i] !== bytes[start + i]) return false;
+    let i = 0;
+    for (; i + 4 <= length; i += 4) {
+      if (stored.getInt32(base + i) !== view.getInt32(start + i)) return false;
+    }
+    for (; i < length; i++) if (this.stored[base + i] !== bytes[start + i]) return false;
     return true;
   }
 

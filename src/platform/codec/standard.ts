@@ -49,6 +49,7 @@ export class StandardMessageCodec {
     spareWriter = null;
     writer.length = 0;
     writer.depth = 0;
+    writer.inheritedKeys = hasEnumerableKeys(Object.prototype);
     try {
       this.writeValue(writer, value);
       return writer.result();
@@ -75,8 +76,7 @@ export class StandardMessageCodec {
     switch (typeof value) {
       case 'string':
         // 7 text: size, then UTF-8 bytes
-        writer.putUint8(T_STRING);
-        writer.putString(value);
+        writer.putTypeAndString(T_STRING, value);
         return;
       case 'number':
         this.writeNumber(writer, value);
@@ -102,7 +102,7 @@ export class StandardMessageCodec {
           this.enter(writer);
           writer.putUint8(T_LIST);
           writer.putSize(value.length);
-          for (let i = 0; i < value.length; i++) this.writeValue(writer, value[i]);
+          for (let i = 0; i < value.length; i++) this.writeItem(writer, value[i]);
           writer.depth--;
           return;
         }
@@ -114,7 +114,7 @@ export class StandardMessageCodec {
           for (const [k, v] of value) {
             if (typeof k === 'string') writer.putKey(k);
             else this.writeValue(writer, k);
-            this.writeValue(writer, v);
+            this.writeItem(writer, v);
           }
           writer.depth--;
           return;
@@ -137,10 +137,13 @@ export class StandardMessageCodec {
           const sizeAt = writer.length;
           writer.putUint8(0);
           let n = 0;
+          // for-in lists inherited keys too; they exist only if someone added enumerable
+          // properties to Object.prototype, which encodeValue checks once per message.
+          const own = writer.inheritedKeys || Object.getPrototypeOf(o) !== Object.prototype;
           for (const k in o) {
-            if (!Object.hasOwn(o, k)) continue;
+            if (own && !Object.hasOwn(o, k)) continue;
             writer.putKey(k);
-            this.writeValue(writer, o[k]);
+            this.writeItem(writer, o[k]);
             n++;
           }
           writer.patchSize(sizeAt, n);
@@ -151,12 +154,37 @@ export class StandardMessageCodec {
     throw new TypeError(`The standard codec cannot write ${describe(value)}`);
   }
 
+  /**
+   * A value inside a list or map. Texts, numbers, booleans and null, most of any message, skip
+   * the dispatch of `writeValue`; a codec extension never sees them there (it writes objects:
+   * its records).
+   */
+  private writeItem(writer: WriteBuffer, value: unknown): void {
+    if (typeof value === 'string') {
+      // 7 text: size, then UTF-8 bytes
+      writer.putTypeAndString(T_STRING, value);
+    } else if (typeof value === 'number') {
+      this.writeNumber(writer, value);
+    } else if (typeof value === 'boolean') {
+      writer.putUint8(value ? T_TRUE : T_FALSE);
+    } else if (value === null) {
+      writer.putUint8(T_NULL);
+    } else {
+      this.writeValue(writer, value);
+    }
+  }
+
   /** Reads one value: its type byte, then `readValueOfType`. */
   readValue(reader: ReadBuffer): CodecValue {
+    const type = reader.getUint8();
+    // Texts and int32s, most of any message, are read here; `readValueOfType` gets the rest
+    // (extensions see every type they could own: containers, and tags from 128 up).
+    if (type === T_STRING) return reader.getString(reader.getSize());
+    if (type === T_INT32) return reader.getInt32();
     if (++reader.depth > MAX_NESTING_DEPTH) {
-      throw new DecodeError(`Values nested deeper than ${MAX_NESTING_DEPTH}`, reader.pos);
+      throw new DecodeError(`Values nested deeper than ${MAX_NESTING_DEPTH}`, reader.pos - 1);
     }
-    const value = this.readValueOfType(reader.getUint8(), reader);
+    const value = this.readValueOfType(type, reader);
     reader.depth--;
     return value;
   }
@@ -234,7 +262,7 @@ export class StandardMessageCodec {
         reader.pos++;
         const size = reader.getSize();
         reader.need(size);
-        key = sharedKeyCache.get(bytes, reader.pos, size, hintOf(n, i));
+        key = sharedKeyCache.get(bytes, reader.view, reader.pos, size, hintOf(n, i));
         reader.pos += size;
       } else {
         key = this.readValue(reader);
@@ -249,8 +277,7 @@ export class StandardMessageCodec {
       // -0 passes the int32 test but only a double can carry its sign.
       if (v !== 0 || 1 / v > 0) {
         // 3 int32: 4 bytes
-        writer.putUint8(T_INT32);
-        writer.putInt32(v);
+        writer.putTypeAndInt32(T_INT32, v);
         return;
       }
     } else if (Number.isSafeInteger(v)) {
@@ -325,6 +352,11 @@ export class StandardMessageCodec {
       throw new TypeError(`Values nested deeper than ${MAX_NESTING_DEPTH} (a cycle?)`);
     }
   }
+}
+
+function hasEnumerableKeys(o: object): boolean {
+  for (const _ in o) return true;
+  return false;
 }
 
 function isPlainObject(value: object): boolean {

@@ -51,14 +51,18 @@ export function decodeUtf8(bytes: Uint8Array, start: number, length: number): st
 }
 
 /**
- * Writes `text` as UTF-8 at `offset`; `bytes` must have room for 3 bytes per UTF-16 unit.
+ * Writes `text` from unit `from` on as UTF-8 at `offset`; `bytes` must have room for 3 bytes
+ * per UTF-16 unit.
  * Returns the end offset. Lone surrogates become U+FFFD, as TextEncoder does.
  */
-export function encodeUtf8(text: string, bytes: Uint8Array, offset: number): number {
+export function encodeUtf8(text: string, bytes: Uint8Array, offset: number, from = 0): number {
   const length = text.length;
-  if (length > 256) return offset + encoder.encodeInto(text, bytes.subarray(offset)).written;
+  if (length - from > 256) {
+    const rest = from === 0 ? text : text.slice(from);
+    return offset + encoder.encodeInto(rest, bytes.subarray(offset)).written;
+  }
   let p = offset;
-  for (let i = 0; i < length; i++) {
+  for (let i = from; i < length; i++) {
     let c = text.charCodeAt(i);
     if (c < 0x80) {
       bytes[p++] = c;

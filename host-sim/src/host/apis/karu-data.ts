@@ -87,7 +87,7 @@ export function karuSample(): KaruState {
         coupons: [
           coupon({
             id: 1001,
-            idStr: 'U10001',
+            idStr: 'C1001',
             couponId: 501,
             couponName: '保养工时9折券',
             tag: 1,
@@ -140,7 +140,7 @@ export function karuSample(): KaruState {
         coupons: [
           coupon({
             id: 1004,
-            idStr: 'U10004',
+            idStr: 'C1002',
             couponId: 504,
             couponName: '基础保养代金券',
             tag: 1,
@@ -155,7 +155,7 @@ export function karuSample(): KaruState {
           }),
           coupon({
             id: 1005,
-            idStr: 'U10005',
+            idStr: 'C1003',
             couponId: 505,
             couponName: '轮胎换位免费券',
             tag: 1,
@@ -192,7 +192,7 @@ export function karuSample(): KaruState {
           }),
           coupon({
             id: 2002,
-            idStr: 'U20002',
+            idStr: 'C1004',
             couponId: 602,
             couponName: '延保服务代金券',
             tag: 2,
@@ -214,7 +214,7 @@ export function karuSample(): KaruState {
         coupons: [
           coupon({
             id: 3001,
-            idStr: 'U30001',
+            idStr: 'C1005',
             couponId: 701,
             couponName: '精致洗车券',
             tag: 3,

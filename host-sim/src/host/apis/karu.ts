@@ -171,7 +171,7 @@ export const karuHost = defineHostApi({
       if (group.coupons.filter((x) => x.idStr).length >= group.limitSize) {
         throw new HostFault('limit-reached', `该礼包最多可领取${group.limitSize}张`);
       }
-      c.idStr = `U${s.nextIdStr++}`;
+      c.idStr = `C${s.nextIdStr++}`;
       ctx.toast('领取成功');
       return RECEIVE_SUCCESS;
     },

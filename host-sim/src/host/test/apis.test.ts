@@ -72,7 +72,7 @@ describe('the simulated host', () => {
       const channel = channelOf(o);
       // Operations that need an id from the sample data are asked with one that exists.
       if (o.operation === 'couponDetail') {
-        await expect(new KaruApi(host.messenger).couponDetail('U10001')).resolves.toMatchObject({
+        await expect(new KaruApi(host.messenger).couponDetail('C1001')).resolves.toMatchObject({
           couponName: '保养工时9折券',
         });
       } else if (o.operation === 'couponDetails') {
@@ -157,7 +157,7 @@ describe('the simulated host', () => {
     const held = (await api.couponList('2'))
       .flatMap((g) => g!.coupons!)
       .find((c) => c!.code === offered.code)!;
-    expect(held.idStr).toMatch(/^U\d+$/);
+    expect(held.idStr).toMatch(/^C\d+$/);
     await expect(api.couponDetail(held.idStr!, '')).resolves.toMatchObject({
       couponName: offered.couponName,
     });
@@ -191,7 +191,7 @@ describe('the simulated host', () => {
     expect(page.results.map((r) => r.value)).toContainEqual({ province: '上海市' });
     page.onClose({ province: '上海市' });
     expect((await api.provinceInfo()).name).toBe('上海市');
-    expect((await api.couponDetail('U10001')).dealerList!.map((d) => d!.name)).toEqual([
+    expect((await api.couponDetail('C1001')).dealerList!.map((d) => d!.name)).toEqual([
       '上海卡鲁浦东店',
       '上海卡鲁闵行店',
     ]);

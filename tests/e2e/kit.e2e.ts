@@ -163,3 +163,41 @@ it('screenshot of the kit page', async () => {
   await page.locator('[data-testid=paged-box-0]').scrollIntoViewIfNeeded();
   await screenshot(page, 'kit-page-lists');
 });
+
+describe('network pictures', () => {
+  it('reports download progress, and a later opening finds the picture cached without a request', async () => {
+    // Requests for the picture made by this opening of the page.
+    const fetched = () =>
+      page.evaluate(
+        () =>
+          performance
+            .getEntriesByType('resource')
+            .filter((e) => e.name.endsWith('/content/apis/poster-car.svg')).length,
+      );
+    await page.waitForFunction(() => {
+      const el = document.querySelector('[data-testid=img-cached]');
+      return el && el.textContent !== '…';
+    });
+    expect(await text('img-cached')).toBe('否');
+    await page.waitForSelector('[data-testid=img-远程图片][data-state=ready]');
+    const progress = (await text('img-progress-远程图片'))!;
+    const [loaded, total] = progress.split('/').map(Number);
+    expect(loaded).toBeGreaterThan(0);
+    expect(total).toBe(loaded);
+    expect(await fetched()).toBe(1);
+
+    await page.reload();
+    await page.getByRole('button', { name: 'UI 组件' }).click();
+    await page.waitForFunction(() => {
+      const el = document.querySelector('[data-testid=img-cached]');
+      return el && el.textContent !== '…';
+    });
+    expect(await text('img-cached')).toBe('是');
+    await page.waitForSelector('[data-testid=img-远程图片][data-state=ready]');
+    expect(await fetched()).toBe(0);
+
+    // A missing picture and a refused address both show the fallback.
+    await page.waitForSelector('[data-testid=img-加载失败][data-state=failed]');
+    expect(await page.textContent('[data-testid=img-拒绝的地址]')).toBe('无法显示');
+  });
+});

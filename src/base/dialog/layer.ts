@@ -13,7 +13,7 @@ export interface DialogRoute {
   readonly duration: number;
   /** Start offset of the slide, in fractions of the dialog page's size. */
   readonly offset: readonly [number, number];
-  /** Stack id of the page the dialog was shown over; null over the empty home or no router. */
+  /** Stack id of the page the dialog was shown over; null without a router. */
   readonly ownerPage: number | null;
   /** Resolves with the value the dialog is closed with. */
   readonly closed: Promise<unknown>;
@@ -28,8 +28,8 @@ export type DialogRouteOptions = Omit<DialogRoute, 'id' | 'ownerPage' | 'closed'
 
 function topPageId(): number | null {
   if (!router.isInitialised) return null;
-  const stack = router.stack;
-  return stack.length > 1 ? (stack[stack.length - 1]?.id ?? null) : null;
+  const stack = router.stackState.value;
+  return stack[stack.length - 1]?.id ?? null;
 }
 
 /**
@@ -51,8 +51,9 @@ export class DialogLayer {
     return this.state.value;
   }
 
+  /** Whether a dialog is open over the top page (what a pop would close first). */
   get hasOpen(): boolean {
-    return this.state.value.length > 0;
+    return this.state.value.some((r) => !this.isCovered(r));
   }
 
   push(options: DialogRouteOptions): DialogRoute {
@@ -77,7 +78,8 @@ export class DialogLayer {
    * taken (true) and nothing closes, neither the dialog nor the page under it.
    */
   popTop(result?: unknown): boolean {
-    const top = this.state.value[this.state.value.length - 1];
+    const open = this.state.value.filter((r) => !this.isCovered(r));
+    const top = open[open.length - 1];
     if (!top) return false;
     if (!top.barrierDismissible) return true;
     return this.close(top, result);
@@ -92,6 +94,11 @@ export class DialogLayer {
     this.closedCount.value += 1;
     record.complete(result);
     return true;
+  }
+
+  /** A page pushed over the dialog's own page covers the dialog too, until it is popped. */
+  isCovered(route: DialogRoute): boolean {
+    return route.ownerPage !== null && route.ownerPage !== topPageId();
   }
 
   isOpen(route: DialogRoute): boolean {

@@ -17,7 +17,7 @@ import {
   slideOffsetOf,
   YYDialog,
 } from '..';
-import { router } from '@/platform/router';
+import { router, RouterModule } from '@/platform/router';
 
 describe('gravity table', () => {
   it.each([
@@ -222,5 +222,45 @@ describe('BaseDialog.showCenter', () => {
     expect(d.isShowing).toBe(false);
     outlet.unmount();
     vi.useRealTimers();
+  });
+});
+
+describe('dialogs over router pages', () => {
+  class Page extends RouterModule {
+    constructor(readonly key: string) {
+      super();
+    }
+    override createPageBuilder() {
+      return () => ({ view: defineComponent({ render: () => h('div') }) });
+    }
+  }
+  class Root extends RouterModule {
+    readonly key = '';
+    override registerModules(r: { register(m: RouterModule): void }) {
+      r.register(new Page('a'));
+      r.register(new Page('b'));
+    }
+  }
+
+  it('a page pushed over a dialog covers it and takes the pops; the dialog goes with its page', async () => {
+    if (!router.isInitialised) router.init(new Root(), 'main');
+    void router.push('a');
+    const d = new YYDialog().build();
+    d.widget(h('i', 'x'));
+    d.show();
+    await nextTick();
+    const route = dialogLayer.routes[0]!;
+
+    void router.push('b');
+    expect(dialogLayer.isCovered(route)).toBe(true);
+    expect(dialogLayer.hasOpen).toBe(false);
+    expect(router.pop()).toBe(true);
+    expect(router.stack.map((p) => p.url)).toEqual(['/', 'a']);
+    expect(dialogLayer.isCovered(route)).toBe(false);
+
+    router.remove('a');
+    await nextTick();
+    await expect(d.closed).resolves.toBeUndefined();
+    expect(dialogLayer.routes).toHaveLength(0);
   });
 });

@@ -1,5 +1,5 @@
 import { DecodeError } from '@/platform/codec';
-import { HostCallError, RecordTypeError } from '@/api/base';
+import { CHANNEL_ERROR, HostCallError, NULL_ERROR, RecordTypeError } from '@/api/base';
 import type { CheckValue } from './checks';
 
 export type RowStatus = 'idle' | 'running' | 'passed' | 'failed' | 'skipped';
@@ -38,14 +38,14 @@ export function failed(error: unknown): RowResult {
     text,
   });
   if (error instanceof HostCallError) {
-    if (error.code === 'channel-error') {
+    if (error.code === CHANNEL_ERROR) {
       return fail(
         false,
         null,
         `未应答 / no answer（channel-error）：主机没有处理此通道 / no handler on this channel`,
       );
     }
-    if (error.code === 'null-error') {
+    if (error.code === NULL_ERROR) {
       return fail(true, false, '结果为 null / result is null（null-error）');
     }
     return fail(

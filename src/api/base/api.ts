@@ -18,8 +18,8 @@ export const NULL_ERROR_MESSAGE = 'Host platform returned null value for non-nul
  * looked up at each call, when none was), so API objects are made freely, one per use.
  */
 export abstract class HostApi {
-  protected abstract readonly apiName: string;
-  protected abstract readonly codec: ApiCodec;
+  protected abstract get apiName(): string;
+  protected abstract get codec(): ApiCodec;
 
   constructor(private readonly messenger?: BinaryMessenger) {}
 

@@ -37,8 +37,14 @@ const province = recordResult(ProvinceModel);
 
 /** The host's coupon wallet. Results are never null: an empty list comes as an empty list. */
 export class KaruApi extends HostApi {
-  protected readonly apiName = 'KaruApi';
-  protected readonly codec = karuApiCodec;
+  // On the prototype: an API object holds nothing but its messenger.
+  protected get apiName(): string {
+    return 'KaruApi';
+  }
+
+  protected get codec(): ApiCodec {
+    return karuApiCodec;
+  }
 
   couponTypeList(): Promise<(CouponTypeBean | null)[]> {
     return this.call('couponTypeList', null, couponTypes);

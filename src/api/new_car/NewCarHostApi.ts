@@ -17,8 +17,14 @@ export const newCarHostApiCodec = new ApiCodec('NewCarHostApi', [[128, Vehicle]]
 
 /** The showroom's hand-offs to the host. Each completes when the host has taken it. */
 export class NewCarHostApi extends HostApi {
-  protected readonly apiName = 'NewCarHostApi';
-  protected readonly codec = newCarHostApiCodec;
+  // On the prototype: an API object holds nothing but its messenger.
+  protected get apiName(): string {
+    return 'NewCarHostApi';
+  }
+
+  protected get codec(): ApiCodec {
+    return newCarHostApiCodec;
+  }
 
   /** Opens the host's configurator for the trim. */
   toCarConfig(vehicle: Vehicle): Promise<void> {

@@ -51,8 +51,14 @@ const invitedUserList = recordResult(InvitedUserList);
 
 /** The host's member centre: points, sign-in, tasks, medals, invitations, sharing and toasts. */
 export class PointPageHostApi extends HostApi {
-  protected readonly apiName = 'PointPageHostApi';
-  protected readonly codec = pointPageHostApiCodec;
+  // On the prototype: an API object holds nothing but its messenger.
+  protected get apiName(): string {
+    return 'PointPageHostApi';
+  }
+
+  protected get codec(): ApiCodec {
+    return pointPageHostApiCodec;
+  }
 
   /** The points balance, to be shown unchanged. */
   getUserPoint(): Promise<string> {

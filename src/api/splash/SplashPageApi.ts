@@ -39,8 +39,14 @@ const privacyInfo = recordResult(PrivacyInfo);
 
 /** The splash page's host: consent state and the hand-back to the host's screens. */
 export class SplashPageApi extends HostApi {
-  protected readonly apiName = 'SplashPageApi';
-  protected readonly codec = splashPageApiCodec;
+  // On the prototype: an API object holds nothing but its messenger.
+  protected get apiName(): string {
+    return 'SplashPageApi';
+  }
+
+  protected get codec(): ApiCodec {
+    return splashPageApiCodec;
+  }
 
   /** The stored consent state. */
   getPrivacyInfo(): Promise<PrivacyInfo> {

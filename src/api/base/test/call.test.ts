@@ -189,6 +189,12 @@ describe('channel prefix and messenger', () => {
     ]);
   });
 
+  it('keeps nothing in an API object but the messenger it was given', () => {
+    const host = new InProcessMessenger();
+    expect(Object.values(new SplashPageApi(host))).toEqual([host]);
+    expect(Object.values(new PointPageHostApi()).filter((v) => v !== undefined)).toEqual([]);
+  });
+
   it('uses the default messenger of the moment the call is made', async () => {
     const api = new SplashPageApi();
     await expect(api.jumpToMain()).rejects.toThrow(/No host messenger/);

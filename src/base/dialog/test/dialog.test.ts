@@ -231,7 +231,7 @@ describe('dialogs over router pages', () => {
       super();
     }
     override createPageBuilder() {
-      return () => ({ view: defineComponent({ render: () => h('div') }) });
+      return () => ({ view: () => h('div') });
     }
   }
   class Root extends RouterModule {

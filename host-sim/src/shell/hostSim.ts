@@ -115,8 +115,5 @@ export function createHostSimApi(session: SimSession) {
 
 export type HostSimApi = ReturnType<typeof createHostSimApi>;
 
-declare global {
-  interface Window {
-    hostSim?: HostSimApi;
-  }
-}
+/** The page's window with the API (tests: `(window as HostSimWindow).hostSim`). */
+export type HostSimWindow = Window & { hostSim: HostSimApi };

@@ -111,6 +111,23 @@ describe('anchored tab list in Chromium', () => {
     expect(await selectedTab()).toBe(expected);
   });
 
+  it('a wheel during a tap scroll takes over and the tabs follow the position again', async () => {
+    await page.mouse.move(180, 400); // stays over the list: the tab is clicked from script
+    await page.evaluate(() =>
+      document.querySelectorAll<HTMLElement>('.anchor-tab-bar [role=tab]')[8]!.click(),
+    );
+    await page.mouse.wheel(0, -300);
+    await page.waitForTimeout(500);
+    expect(await page.evaluate(() => window.anchorFixture.isTapScrolling())).toBe(false);
+    const [px, o] = [await scrollTop(), await offsets()];
+    expect(px).toBeLessThan(o[8]! - 1); // stopped short of the tapped item
+    await page.mouse.wheel(0, 10);
+    await page.waitForTimeout(300);
+    const at = await scrollTop();
+    const expected = o.findIndex((start, i) => i < o.length - 1 && at >= start && at <= o[i + 1]!);
+    expect(await selectedTab()).toBe(expected);
+  });
+
   it('wheel scrolling selects the tab of the item at the top and brings it into the tab row', async () => {
     await page.mouse.move(180, 400);
     for (let i = 0; i < 8; i++) {

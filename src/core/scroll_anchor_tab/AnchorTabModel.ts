@@ -19,11 +19,14 @@ export interface AnchorLayout {
 export interface FrameClock {
   request(cb: (now: number) => void): number;
   cancel(id: number): void;
+  /** Runs `cb` in a task of its own, after the current one. */
+  task(cb: () => void): void;
 }
 
 export const browserClock: FrameClock = {
   request: (cb) => requestAnimationFrame(cb),
   cancel: (id) => cancelAnimationFrame(id),
+  task: (cb) => void setTimeout(cb, 0),
 };
 
 /** Duration of the scroll that a tab tap starts; linear. */
@@ -54,8 +57,10 @@ export class AnchorTabModel {
   bodyTop = 0;
   readonly _tabController = shallowRef<TabController>();
   private layout: AnchorLayout | undefined;
-  private animation: { frame: number; done: () => void } | undefined;
+  private animation: { frame: number; done: () => void; pixels: number } | undefined;
   private tapGeneration = 0;
+  private selectionQueued = false;
+  private disposed = false;
 
   constructor(
     itemCount: number,
@@ -105,13 +110,20 @@ export class AnchorTabModel {
     return createIndex(this._cardOffsetList, this.itemCount, position);
   }
 
-  /** The scroll listener. It only reads layout; the selection change redraws later. */
+  /**
+   * The scroll listener. It only reads layout. The tab selection follows in a task of its own,
+   * so the bar's redraw never lengthens the frame that dispatched the scroll event.
+   */
   onScroll(): void {
     const layout = this.layout;
     if (!layout) return;
     this._updateOffset();
-    this.currentIndex = this.createIndex(layout.pixels());
-    if (!this.isTapScrolling) this.tabController.setIndex(this.currentIndex);
+    const pixels = layout.pixels();
+    // A position the tap scroll did not set means the user (wheel, keys, finger) took over.
+    // The tolerance covers the browser snapping scroll positions to device pixels.
+    if (this.animation && Math.abs(pixels - this.animation.pixels) > 1) this.interrupt();
+    this.currentIndex = this.createIndex(pixels);
+    if (!this.isTapScrolling) this.queueSelection();
   }
 
   /** A tap on tab `index`: scroll its item to the top while that tab stays selected. */
@@ -156,9 +168,20 @@ export class AnchorTabModel {
   }
 
   dispose(): void {
+    this.disposed = true;
     this.interrupt();
     this.tabController.dispose();
     this.layout = undefined;
+  }
+
+  private queueSelection(): void {
+    if (this.selectionQueued) return;
+    this.selectionQueued = true;
+    this.clock.task(() => {
+      this.selectionQueued = false;
+      // Re-checked here: a tap between the scroll event and this task owns the selection.
+      if (!this.isTapScrolling && !this.disposed) this.tabController.setIndex(this.currentIndex);
+    });
   }
 
   private measure(layout: AnchorLayout, i: number, pixels: number): void {
@@ -175,11 +198,12 @@ export class AnchorTabModel {
     const from = layout.pixels();
     return new Promise<void>((resolve) => {
       let start: number | undefined;
-      const anim = { frame: 0, done: resolve };
+      const anim = { frame: 0, done: resolve, pixels: from };
       const step = (now: number) => {
         start ??= now;
         const t = Math.min(1, (now - start) / duration);
-        layout.jumpTo(from + (to - from) * t);
+        anim.pixels = from + (to - from) * t;
+        layout.jumpTo(anim.pixels);
         if (t < 1) {
           anim.frame = this.clock.request(step);
         } else {

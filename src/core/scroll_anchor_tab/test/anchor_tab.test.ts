@@ -13,11 +13,12 @@ import {
   type FrameClock,
 } from '..';
 
-/** Frames run only when the test says so, each 16 ms after the last. */
+/** Frames and tasks run only when the test says so; frames are 16 ms apart. */
 function manualClock() {
   let now = 0;
   let id = 0;
   const queue = new Map<number, (t: number) => void>();
+  const tasks: (() => void)[] = [];
   const clock: FrameClock = {
     request(cb) {
       queue.set(++id, cb);
@@ -26,18 +27,31 @@ function manualClock() {
     cancel(i) {
       queue.delete(i);
     },
+    task(cb) {
+      tasks.push(cb);
+    },
+  };
+  const runTasks = () => {
+    for (const t of tasks.splice(0)) t();
   };
   const frame = (ms = 16) => {
+    runTasks();
     now += ms;
     const due = [...queue.values()];
     queue.clear();
     for (const cb of due) cb(now);
   };
-  return { clock, frame, pending: () => queue.size };
+  return { clock, frame, runTasks, pending: () => queue.size };
 }
 
 /** A laid-out column of items of the given heights in a viewport-high scroll view at `top`. */
-function fakeLayout(model: AnchorTabModel, heights: number[], viewport: number, top = 100) {
+function fakeLayout(
+  model: AnchorTabModel,
+  heights: number[],
+  viewport: number,
+  top = 100,
+  runTasks = () => {},
+) {
   let pixels = 0;
   const unmounted = new Set<number>();
   const indexOf = (key: AnchorKey) => model._bodyKeyList.value.indexOf(key);
@@ -61,8 +75,13 @@ function fakeLayout(model: AnchorTabModel, heights: number[], viewport: number, 
     moveTo: (t: number) => {
       top = t;
     },
-    /** A user scroll: position changes, then the listener runs. */
+    /** A user scroll: position changes, the listener runs, then its follow-up task. */
     scrollTo: (px: number) => {
+      pixels = px;
+      model.onScroll();
+      runTasks();
+    },
+    jumpWithoutTasks: (px: number) => {
       pixels = px;
       model.onScroll();
     },
@@ -124,15 +143,20 @@ describe('AnchorTabModel offsets', () => {
     expect([...model._cardOffsetList]).toEqual([0, 300]);
   });
 
-  it('scrolling selects the tab of the item at the top', () => {
-    const model = new AnchorTabModel(3, manualClock().clock);
-    const list = fakeLayout(model, [300, 400, 500], 600);
+  it('scrolling selects the tab of the item at the top, in a task after the scroll event', () => {
+    const { clock, runTasks } = manualClock();
+    const model = new AnchorTabModel(3, clock);
+    const list = fakeLayout(model, [300, 400, 500], 600, 100, runTasks);
     model.fillOffset();
     const seen = [0, 300, 301, 700, 701].map((px) => {
       list.scrollTo(px);
       return model.tabController.index.value;
     });
     expect(seen).toEqual([0, 0, 1, 1, 2]);
+    list.jumpWithoutTasks(100);
+    expect([model.currentIndex, model.tabController.index.value]).toEqual([0, 2]);
+    runTasks();
+    expect(model.tabController.index.value).toBe(0);
   });
 });
 
@@ -161,9 +185,9 @@ describe('AnchorTabModel tap scroll', () => {
   });
 
   it('a last item shorter than the list scrolls only to the end; its tab stays until the next scroll', async () => {
-    const { clock, frame } = manualClock();
+    const { clock, frame, runTasks } = manualClock();
     const model = new AnchorTabModel(3, clock);
-    const list = fakeLayout(model, [300, 400, 200], 600);
+    const list = fakeLayout(model, [300, 400, 200], 600, 100, runTasks);
     model.fillOffset();
     model.tabController.setIndex(2); // what the bar does on the tap
     const done = model.onTabTap(2);
@@ -172,13 +196,32 @@ describe('AnchorTabModel tap scroll', () => {
       model.onScroll();
     }
     await done;
+    runTasks();
     expect(list.pixels).toBe(300);
     expect(model.tabController.index.value).toBe(2);
     list.scrollTo(290);
     expect(model.tabController.index.value).toBe(0);
   });
 
-  it('a wheel or finger interrupts the scroll and ends the tapped state', async () => {
+  it('a scroll the animation did not make (wheel, keys) ends the tap scroll', async () => {
+    const { clock, frame, runTasks, pending } = manualClock();
+    const model = new AnchorTabModel(3, clock);
+    const list = fakeLayout(model, [300, 400, 500], 600, 100, runTasks);
+    model.fillOffset();
+    const done = model.onTabTap(2);
+    frame();
+    frame(25);
+    model.onScroll(); // the animation's own position: carries on
+    expect(pending()).toBe(1);
+    list.scrollTo(20); // the user scrolled back up
+    await done;
+    expect(model.isTapScrolling).toBe(false);
+    expect(pending()).toBe(0);
+    list.scrollTo(310);
+    expect(model.tabController.index.value).toBe(1);
+  });
+
+  it('a finger interrupts the scroll and ends the tapped state', async () => {
     const { clock, frame, pending } = manualClock();
     const model = new AnchorTabModel(3, clock);
     const list = fakeLayout(model, [300, 400, 500], 600);
@@ -191,6 +234,18 @@ describe('AnchorTabModel tap scroll', () => {
     expect(model.isTapScrolling).toBe(false);
     expect(pending()).toBe(0);
     expect(list.pixels).toBe(300); // halfway to the end (600), and it stays there
+  });
+
+  it('a tap between a scroll event and its follow-up task keeps the tapped tab', () => {
+    const { clock, runTasks } = manualClock();
+    const model = new AnchorTabModel(3, clock);
+    const list = fakeLayout(model, [300, 400, 500], 600, 100, runTasks);
+    model.fillOffset();
+    list.jumpWithoutTasks(400);
+    model.tabController.setIndex(2);
+    void model.onTabTap(2);
+    runTasks();
+    expect(model.tabController.index.value).toBe(2);
   });
 
   it('a second tap cut into the first keeps its own tab selected', async () => {

@@ -1,0 +1,144 @@
+// Anchored tab list while scrolling: Chromium at 4 × CPU slowdown, mouse-wheel scrolling of the
+// kit's 12-item anchored list, against the same list with no tracking and with an
+// IntersectionObserver tracker. Variants are interleaved in random order in every round, each in
+// a fresh page, and the closing lines give medians and ratios of the same run.
+//
+//   node bench/anchor-tab.bench.mjs        (KARU_BENCH_ROUNDS, default 7)
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { chromium } from 'playwright-core';
+import { ensureChromium, ensureDependencies, root, run } from '../scripts/env.mjs';
+import { startServer } from '../scripts/serve.mjs';
+
+const VARIANTS = (process.env.KARU_BENCH_VARIANTS ?? 'anchor,io,none').split(',');
+const CPU_SLOWDOWN = 4;
+const WHEEL_STEPS = 45;
+const WHEEL_DELTA = 100;
+const FRAME_MS = 1000 / 60;
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+
+async function sample(browser, base, tracker) {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 667 },
+    deviceScaleFactor: 2,
+  });
+  const page = await context.newPage();
+  await page.goto(new URL(`fixtures/anchor-tab.html?tracker=${tracker}`, base).toString());
+  await page.waitForFunction(() => window.anchorFixture.ready());
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Performance.enable');
+  await page.evaluate(() => {
+    const w = window;
+    w.benchFrames = [];
+    w.benchStop = false;
+    const tick = (t) => {
+      w.benchFrames.push(t);
+      if (!w.benchStop) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  const metric = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    return Object.fromEntries(metrics.map((m) => [m.name, m.value]));
+  };
+  await page.mouse.move(187, 420);
+  const before = await metric();
+  for (const dir of [1, -1]) {
+    for (let i = 0; i < WHEEL_STEPS; i++) {
+      await page.mouse.wheel(0, dir * WHEEL_DELTA);
+      await page.waitForTimeout(FRAME_MS);
+    }
+    await page.waitForTimeout(250);
+  }
+  const after = await metric();
+  const frames = await page.evaluate(() => {
+    window.benchStop = true;
+    return window.benchFrames;
+  });
+  const intervals = frames.slice(1).map((t, i) => t - frames[i]);
+  await context.close();
+  return {
+    mainMs: (after.TaskDuration - before.TaskDuration) * 1000,
+    scriptMs: (after.ScriptDuration - before.ScriptDuration) * 1000,
+    layoutMs: (after.LayoutDuration - before.LayoutDuration) * 1000,
+    // A frame over 16.7 ms shows as a gap of two vsyncs; the margin absorbs timer jitter.
+    longFrames: intervals.filter((d) => d > FRAME_MS + 1).length,
+    over25: intervals.filter((d) => d > 25).length,
+    frames: intervals.length,
+  };
+}
+
+export async function main() {
+  ensureDependencies();
+  const executablePath = ensureChromium();
+  process.env.KARU_SIM_OUT ??= 'dist-sim-bench';
+  const vite = join(root, 'node_modules', '.bin', 'vite');
+  if (run(vite, ['build', '--config', 'host-sim/vite.config.ts', '--logLevel', 'warn']) !== 0) {
+    throw new Error('simulator build failed');
+  }
+  const { server, url } = await startServer({ root, port: 0 });
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
+    ],
+  });
+  const rounds = Number(process.env.KARU_BENCH_ROUNDS ?? 7);
+  const results = Object.fromEntries(VARIANTS.map((v) => [v, []]));
+  try {
+    await sample(browser, url, 'anchor'); // warm-up, not counted
+    for (let r = 0; r < rounds; r++) {
+      const order = [...VARIANTS].sort(() => Math.random() - 0.5);
+      for (const v of order) results[v].push(await sample(browser, url, v));
+    }
+  } finally {
+    await browser.close();
+    server.close();
+  }
+
+  const m = (v, key) => median(results[v].map((s) => s[key]));
+  console.log(
+    `anchored tab list, ${rounds} interleaved rounds, ${CPU_SLOWDOWN}x CPU slowdown, ` +
+      `${WHEEL_STEPS * 2} wheel steps of ${WHEEL_DELTA}px (medians)`,
+  );
+  console.log('variant  main-thread ms  script ms  layout ms  frames >16.7ms  >25ms  frames');
+  for (const v of VARIANTS) {
+    console.log(
+      `${v.padEnd(8)} ${m(v, 'mainMs').toFixed(1).padStart(14)} ${m(v, 'scriptMs').toFixed(1).padStart(10)} ` +
+        `${m(v, 'layoutMs').toFixed(1).padStart(10)} ${String(m(v, 'longFrames')).padStart(15)} ` +
+        `${String(m(v, 'over25')).padStart(6)} ${String(m(v, 'frames')).padStart(7)}`,
+    );
+  }
+  const vsIo = m('anchor', 'mainMs') / m('io', 'mainMs');
+  const vsNone = m('anchor', 'mainMs') / m('none', 'mainMs');
+  const longOk = m('anchor', 'longFrames') <= m('none', 'longFrames');
+  console.log(
+    `anchor main-thread time: ${vsIo.toFixed(2)} x IntersectionObserver (goal <= 1.20) ` +
+      `${vsIo <= 1.2 ? 'met' : 'MISSED'}; ${vsNone.toFixed(2)} x untracked`,
+  );
+  console.log(
+    `anchor long frames: ${m('anchor', 'longFrames')} vs ${m('none', 'longFrames')} untracked ` +
+      `(goal: no more) ${longOk ? 'met' : 'MISSED'}`,
+  );
+  return { vsIo, vsNone, longOk };
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  main().catch((e) => {
+    console.error(e);
+    process.exit(1);
+  });
+}

@@ -98,25 +98,24 @@ export class StandardMessageCodec {
           return;
         }
         if (Array.isArray(value)) {
-          // 12 list: size, then each value
-          this.enter(writer);
-          writer.putUint8(T_LIST);
-          writer.putSize(value.length);
-          for (let i = 0; i < value.length; i++) this.writeItem(writer, value[i]);
-          writer.depth--;
+          this.writeList(writer, value);
           return;
         }
-        if (value instanceof Map) {
-          // 13 map: size, then key and value of each entry
-          this.enter(writer);
-          writer.putUint8(T_MAP);
-          writer.putSize(value.size);
-          for (const [k, v] of value) {
-            if (typeof k === 'string') writer.putKey(k);
-            else this.writeValue(writer, k);
-            this.writeItem(writer, v);
+        {
+          const proto = Object.getPrototypeOf(value) as unknown;
+          if (proto === Object.prototype || proto === null) {
+            // Inherited keys exist only if someone added enumerable properties to
+            // Object.prototype, which encodeValue checks once per message.
+            this.writeObject(
+              writer,
+              value as Record<string, unknown>,
+              writer.inheritedKeys && proto !== null,
+            );
+            return;
           }
-          writer.depth--;
+        }
+        if (value instanceof Map) {
+          this.writeMap(writer, value as Map<unknown, unknown>);
           return;
         }
         if (value instanceof Float64) {
@@ -127,31 +126,49 @@ export class StandardMessageCodec {
           this.writeTypedArray(writer, value);
           return;
         }
-        if (isPlainObject(value)) {
-          // A plain object is a map with text keys.
-          this.enter(writer);
-          const o = value as Record<string, unknown>;
-          writer.putUint8(T_MAP);
-          // The size goes before the entries but is known after them: leave one byte, and
-          // move the entries in the rare case that the size needs more.
-          const sizeAt = writer.length;
-          writer.putUint8(0);
-          let n = 0;
-          // for-in lists inherited keys too; they exist only if someone added enumerable
-          // properties to Object.prototype, which encodeValue checks once per message.
-          const own = writer.inheritedKeys || Object.getPrototypeOf(o) !== Object.prototype;
-          for (const k in o) {
-            if (own && !Object.hasOwn(o, k)) continue;
-            writer.putKey(k);
-            this.writeItem(writer, o[k]);
-            n++;
-          }
-          writer.patchSize(sizeAt, n);
-          writer.depth--;
-          return;
-        }
     }
     throw new TypeError(`The standard codec cannot write ${describe(value)}`);
+  }
+
+  private writeList(writer: WriteBuffer, list: readonly unknown[]): void {
+    // 12 list: size, then each value
+    this.enter(writer);
+    writer.putUint8(T_LIST);
+    writer.putSize(list.length);
+    for (let i = 0; i < list.length; i++) this.writeItem(writer, list[i]);
+    writer.depth--;
+  }
+
+  private writeMap(writer: WriteBuffer, map: Map<unknown, unknown>): void {
+    // 13 map: size, then key and value of each entry
+    this.enter(writer);
+    writer.putUint8(T_MAP);
+    writer.putSize(map.size);
+    for (const [k, v] of map) {
+      if (typeof k === 'string') writer.putKey(k);
+      else this.writeValue(writer, k);
+      this.writeItem(writer, v);
+    }
+    writer.depth--;
+  }
+
+  /** A plain object is a map with text keys, in property order. */
+  private writeObject(writer: WriteBuffer, o: Record<string, unknown>, checkOwn: boolean): void {
+    this.enter(writer);
+    writer.putUint8(T_MAP);
+    // The size goes before the entries but is known after them: leave one byte, and move the
+    // entries in the rare case that the size needs more.
+    const sizeAt = writer.length;
+    writer.putUint8(0);
+    let n = 0;
+    for (const k in o) {
+      if (checkOwn && !Object.hasOwn(o, k)) continue;
+      writer.putKey(k);
+      this.writeItem(writer, o[k]);
+      n++;
+    }
+    writer.patchSize(sizeAt, n);
+    writer.depth--;
   }
 
   /**
@@ -357,11 +374,6 @@ export class StandardMessageCodec {
 function hasEnumerableKeys(o: object): boolean {
   for (const _ in o) return true;
   return false;
-}
-
-function isPlainObject(value: object): boolean {
-  const proto = Object.getPrototypeOf(value) as unknown;
-  return proto === Object.prototype || proto === null;
 }
 
 function describe(value: unknown): string {

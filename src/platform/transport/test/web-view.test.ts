@@ -1,6 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DecodeError, bytesToBase64 } from '../../codec';
-import { MODULE_BRIDGE_NAME, WebViewTransport, findNativeBridge, type WireMessage } from '..';
+import {
+  JsonPeer,
+  MODULE_BRIDGE_NAME,
+  WebViewTransport,
+  findNativeBridge,
+  type WireMessage,
+} from '..';
 
 type Call = Extract<WireMessage, { type: 'call' }>;
 
@@ -177,5 +183,24 @@ describe('findNativeBridge', () => {
 
   it('finds nothing in a plain browser window', () => {
     expect(findNativeBridge({ webkit: {}, karuHost: 'not an object' })).toBeNull();
+  });
+});
+
+describe('WebViewTransport with a host on the other end', () => {
+  it('carries a 4 MiB message and its reply through base64 texts', async () => {
+    let host: JsonPeer | null = null;
+    const module = new WebViewTransport({
+      post: (text) => queueMicrotask(() => host!.receive(text)),
+      window: {},
+      replyTimeoutMs: 0,
+    });
+    host = new JsonPeer((text) => queueMicrotask(() => module.receive(text)), {
+      replyTimeoutMs: 0,
+    });
+    host.setMessageHandler('k.Api.upload', (m) => new Uint8Array([m!.length & 0xff, m!.at(-1)!]));
+    const big = new Uint8Array(4 * 1024 * 1024).fill(7);
+    big[big.length - 1] = 9;
+    await expect(module.send('k.Api.upload', big)).resolves.toEqual(new Uint8Array([0, 9]));
+    expect(module.pendingCount).toBe(0);
   });
 });

@@ -1,0 +1,134 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import {
+  Base64Error,
+  StandardMessageCodec,
+  base64ToBytes,
+  bytesToBase64,
+  type CodecValue,
+} from '..';
+
+const codec = new StandardMessageCodec();
+const hex = (b: Uint8Array | null) => (b ? Buffer.from(b).toString('hex') : null);
+const roundTrip = (v: CodecValue) => codec.decodeMessage(codec.encodeMessage(v));
+const entries = (v: CodecValue) => [...(v as Map<CodecValue, CodecValue>).entries()];
+
+describe('map sizes written after the entries', () => {
+  it.each([
+    ['253 keys', 253, '0dfd'],
+    ['254 keys', 254, '0dfefe00'],
+    ['65536 keys', 65536, '0dff00000100'],
+  ])('moves the entries of an object with %s behind a wider size', (_name, n, head) => {
+    const o = Object.fromEntries(Array.from({ length: n }, (_, i) => [`k${i}`, i]));
+    const out = codec.encodeMessage(o)!;
+    expect(hex(out.subarray(0, head.length / 2))).toBe(head);
+    const back = codec.decodeMessage(out) as Map<CodecValue, CodecValue>;
+    expect(back.size).toBe(n);
+    expect(back.get(`k${n - 1}`)).toBe(n - 1);
+  });
+});
+
+describe('key caches', () => {
+  it('keeps keys right across more distinct keys than the caches hold, and over-long keys', () => {
+    const long = 'k'.repeat(40);
+    const maps = Array.from({ length: 3 }, () =>
+      Object.fromEntries([...Array.from({ length: 700 }, (_, i) => [`key${i}`, i]), [long, -1]]),
+    );
+    const back = roundTrip(maps) as Map<CodecValue, CodecValue>[];
+    for (const m of back) {
+      expect(m.size).toBe(701);
+      expect(m.get('key699')).toBe(699);
+      expect(m.get(long)).toBe(-1);
+    }
+  });
+
+  it('reads maps of one size with different keys in turn (positional guesses must be checked)', () => {
+    const list = [
+      { name: 'a', code: 1 },
+      { nama: 'b', cod3: 2 },
+      { name: 'c', code: 3 },
+      { 名称: 'd', 代码: 4 },
+    ];
+    const back = roundTrip(list) as CodecValue[];
+    expect(back.map(entries)).toEqual(list.map((o) => Object.entries(o)));
+  });
+
+  it('encodes the same key text the same way in objects and Maps', () => {
+    const a = codec.encodeMessage({ couponName: 1 });
+    const b = codec.encodeMessage(new Map([['couponName', 1]]));
+    expect(hex(a)).toBe(hex(b));
+    expect(hex(a)).toBe('0d01' + '070a' + Buffer.from('couponName').toString('hex') + '0301000000');
+  });
+});
+
+describe('plain objects', () => {
+  const key = 'polluted';
+  afterEach(() => {
+    delete (Object.prototype as Record<string, unknown>)[key];
+  });
+
+  it('never writes keys inherited from a polluted Object.prototype', () => {
+    (Object.prototype as Record<string, unknown>)[key] = 'x';
+    expect(entries(roundTrip({ a: 1 }))).toEqual([['a', 1]]);
+  });
+
+  it('writes objects without a prototype', () => {
+    const o = Object.create(null) as Record<string, CodecValue>;
+    o.a = 'b';
+    expect(entries(roundTrip(o))).toEqual([['a', 'b']]);
+  });
+});
+
+describe('texts', () => {
+  it.each([
+    ['long Chinese text (platform encoder path)', '保养'.repeat(300)],
+    ['long mixed text', 'a积😀'.repeat(200)],
+    ['ASCII then Chinese in a short text', 'abc积分'],
+    ['text of 84 Chinese characters (largest one-byte guess)', '券'.repeat(84)],
+    ['text of 85 Chinese characters (255 bytes)', '券'.repeat(85)],
+    ['long text needing a 5-byte size', '分'.repeat(30_000)],
+  ])('round-trips a %s', (_name, text) => {
+    expect(roundTrip(text)).toBe(text);
+    expect(Buffer.from(codec.encodeMessage(text)!).subarray(-3).toString()).toBe(
+      Buffer.from(text).subarray(-3).toString(),
+    );
+  });
+
+  it.each([
+    ['short', '\ud800x'],
+    ['long', '\ud800'.repeat(300)],
+  ])('writes lone surrogates in a %s text as U+FFFD, as TextEncoder does', (_name, text) => {
+    expect(hex(codec.encodeMessage(text)!.subarray(-text.length * 3))).toContain('efbfbd');
+    expect(roundTrip(text)).toBe(new TextDecoder().decode(new TextEncoder().encode(text)));
+  });
+});
+
+describe('base64', () => {
+  it('converts 4 MiB both ways in chunks, the same as Buffer', () => {
+    const big = new Uint8Array(4 * 1024 * 1024 + 1);
+    for (let i = 0; i < big.length; i++) big[i] = (i * 31) & 0xff;
+    const text = bytesToBase64(big);
+    expect(text).toBe(Buffer.from(big).toString('base64'));
+    expect(Buffer.from(base64ToBytes(text)).equals(Buffer.from(big))).toBe(true);
+  });
+
+  it.each([
+    ['empty', '', []],
+    ['one byte', 'AQ==', [1]],
+    ['two bytes', 'AQI=', [1, 2]],
+    ['three bytes', 'AQID', [1, 2, 3]],
+  ])('reads %s', (_name, text, bytes) => {
+    expect([...base64ToBytes(text)]).toEqual(bytes);
+    expect(bytesToBase64(new Uint8Array(bytes))).toBe(text);
+  });
+
+  it.each([
+    ['a bad character', 'AQ*D'],
+    ['a length that is not a multiple of 4', 'AQI'],
+    ['padding in the middle', 'AQ==AQID'],
+    ['three padding characters', 'A==='],
+    ['whitespace', 'AQ ID'],
+    ['URL-safe letters', 'AQ-_'],
+  ])('rejects %s', (_name, text) => {
+    expect(() => base64ToBytes(text)).toThrow(Base64Error);
+  });
+});

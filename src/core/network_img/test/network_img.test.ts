@@ -99,3 +99,28 @@ describe('NetworkImg', () => {
     expect(cache.liveCount).toBe(0);
   });
 });
+
+describe('NetworkImg lazy', () => {
+  it('asks for nothing until the picture comes near the screen', async () => {
+    let report: (entries: { isIntersecting: boolean }[]) => void = () => {};
+    class FakeObserver {
+      constructor(cb: typeof report) {
+        report = cb;
+      }
+      observe() {}
+      disconnect() {}
+    }
+    vi.stubGlobal('IntersectionObserver', FakeObserver);
+    const { cache, fetch } = makeCache(async () => png());
+    const w = mount(NetworkImg, {
+      props: { url: 'https://cdn.example.com/a.png', cache, lazy: true },
+    });
+    await flushPromises();
+    expect(fetch).not.toHaveBeenCalled();
+    report([{ isIntersecting: true }]);
+    await flushPromises();
+    expect(fetch).toHaveBeenCalledOnce();
+    expect(w.find('img').exists()).toBe(true);
+    vi.unstubAllGlobals();
+  });
+});

@@ -32,8 +32,17 @@ const MAX_KEPT_BUFFER = 1 << 20;
 let spareWriter: WriteBuffer | null = null;
 
 /**
- * The standard binary message codec, byte for byte as native hosts speak it. API codecs extend
- * it: override `writeValue` for their record classes and `readValueOfType` for their tags.
+ * The standard binary message codec, byte for byte as native hosts speak it (the layout is in
+ * docs/host-protocol.md). API codecs extend it: override `writeValue` for their record classes
+ * and `readValueOfType` for their tags (128 and up). For speed, texts, numbers, booleans and
+ * null inside lists and maps are written without a `writeValue` call, and texts and int32s are
+ * read without a `readValueOfType` call; an extension owns objects and tags, so it never needs
+ * to see those.
+ *
+ * Integers are written as int32 when they fit, else int64 (a bigint beyond int64 is refused);
+ * other numbers, -0 and `Float64` values as float64. Decoding gives plain numbers for int32,
+ * float64 and safe int64 values, a bigint for an int64 beyond ±(2^53 − 1), `Map` for maps
+ * (keys in wire order) and copies, never views, for byte and typed arrays.
  */
 export class StandardMessageCodec {
   /** Encodes one message; null travels as no message at all. */
@@ -44,7 +53,7 @@ export class StandardMessageCodec {
 
   /** Encodes one value as bytes, null included (a single 0 byte). */
   encodeValue(value: unknown): Uint8Array {
-    // One writer is reused; an encode nested inside another (from a record's encode()) gets a fresh one.
+    // One writer is reused; an encode nested in another (a record's encode()) gets a fresh one.
     const writer = spareWriter ?? new WriteBuffer();
     spareWriter = null;
     writer.length = 0;

@@ -1,2 +1,6 @@
-// Entry "newCar": filled in by the showroom shell.
+import { installMessenger } from './messenger';
+
+// Entry "newCar": the showroom on its own, without the router's page stack (its shell mounts
+// here once built).
 console.log('run newCar');
+installMessenger();

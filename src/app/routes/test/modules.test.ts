@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { defineComponent, h, nextTick } from 'vue';
+import { h, nextTick, type Component } from 'vue';
 
 type Ctor = abstract new (...args: never[]) => object;
 
@@ -259,7 +259,7 @@ describe('bad params', () => {
 });
 
 describe('router shell', () => {
-  const Home = defineComponent({ render: () => h('div', { id: 'release-home' }) });
+  const Home: Component = { render: () => h('div', { id: 'release-home' }) };
 
   async function mountShell() {
     const { PageErrorView } = await import('@/app/routes/PageErrorView');
@@ -342,7 +342,7 @@ describe('delegate page', () => {
     'with %s pushes "splash-page" only when ready and at most once',
     async (_name, text, names) => {
       const wrapper = mount(app.RouterApp, {
-        props: { home: defineComponent({ render: () => null }) },
+        props: { home: { render: () => null } as Component },
       });
       void app.router.push('ios-delegate-page', text);
       await nextTick();

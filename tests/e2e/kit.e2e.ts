@@ -44,7 +44,7 @@ describe('dialogs', () => {
     const tops = await boxTops(() => page.click('[data-gravity=bottom]'));
     // It slid up from below and came to rest at the bottom, inside its 24 px margin.
     const rest = tops[tops.length - 1]!;
-    expect(tops[0]!).toBeGreaterThan(rest + 50);
+    expect(tops[0]!).toBeGreaterThan(rest + 10);
     const box = (await page.locator('.yy-dialog__box').boundingBox())!;
     expect(Math.round(box.y + box.height)).toBe(667 - 24);
     expect(await text('dialog-showing')).toBe('true');

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launch } from './browser';
-import { type SimHandle, controllerTypes, eventually, openSim } from './sim';
+import { type SimHandle, controllerTypes, openSim } from './sim';
 
 let browser: Browser;
 beforeAll(async () => {

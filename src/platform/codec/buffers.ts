@@ -81,15 +81,28 @@ export class WriteBuffer {
     this.length += 8;
   }
 
-  /** Writes an int64 from a safe integer without going through bigint. */
-  putInt64Number(v: number): void {
-    this.reserve(8);
+  /** A type byte, then an int64 from a safe integer without going through bigint. */
+  putTypeAndInt64Number(type: number, v: number): void {
+    this.reserve(9);
+    const p = this.length;
     const lo = v % 0x100000000;
     const hi = (v - lo) / 0x100000000;
+    this.bytes[p] = type;
     // For negative values the low word wraps: borrow one from the high word.
-    this.view.setUint32(this.length, lo >>> 0, true);
-    this.view.setInt32(this.length + 4, lo < 0 ? hi - 1 : hi, true);
-    this.length += 8;
+    this.view.setUint32(p + 1, lo >>> 0, true);
+    this.view.setInt32(p + 5, lo < 0 ? hi - 1 : hi, true);
+    this.length = p + 9;
+  }
+
+  /** A type byte, zero bytes to a multiple of 8 from the message start, then a float64. */
+  putTypeAndFloat64(type: number, v: number): void {
+    this.reserve(16);
+    const bytes = this.bytes;
+    let p = this.length;
+    bytes[p++] = type;
+    while ((p & 7) !== 0) bytes[p++] = 0;
+    this.view.setFloat64(p, v, true);
+    this.length = p + 8;
   }
 
   putFloat64(v: number): void {

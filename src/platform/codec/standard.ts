@@ -308,8 +308,7 @@ export class StandardMessageCodec {
       }
     } else if (Number.isSafeInteger(v)) {
       // 4 int64: 8 bytes
-      writer.putUint8(T_INT64);
-      writer.putInt64Number(v);
+      writer.putTypeAndInt64Number(T_INT64, v);
       return;
     } else if (Number.isInteger(v) && v >= -TWO_POW_63 && v < TWO_POW_63) {
       writer.putUint8(T_INT64);
@@ -322,9 +321,7 @@ export class StandardMessageCodec {
 
   private writeFloat64(writer: WriteBuffer, v: number): void {
     // 6 float64: zero bytes to a multiple of 8 from the message start, then 8 bytes
-    writer.putUint8(T_FLOAT64);
-    writer.alignTo(8);
-    writer.putFloat64(v);
+    writer.putTypeAndFloat64(T_FLOAT64, v);
   }
 
   private writeBigInt(writer: WriteBuffer, v: bigint): void {

@@ -61,18 +61,22 @@ describe('NetworkImg', () => {
     expect(w.emitted('progress')).toEqual([[{ loaded: 3, total: 3 }]]);
   });
 
-  it.each([
-    ['an HTTP error', async () => new Response('no', { status: 500 })],
-    [
-      'a network failure',
-      async () => {
-        throw new TypeError('offline');
-      },
-    ],
-  ])('falls back on %s', async (_, f) => {
-    const { cache } = makeCache(f);
+  it('falls back on an HTTP error', async () => {
+    const { cache } = makeCache(async () => new Response('no', { status: 500 }));
     const w = mountImg('https://cdn.example.com/a.png', cache);
     await flushPromises();
+    expect(w.find('.fallback').exists()).toBe(true);
+    expect(w.find('img').exists()).toBe(false);
+  });
+
+  it('after a failed fetch (offline, or no CORS) lets the browser try the address itself', async () => {
+    const { cache } = makeCache(async () => {
+      throw new TypeError('Failed to fetch');
+    });
+    const w = mountImg('https://cdn.example.com/a.png', cache);
+    await flushPromises();
+    expect(w.find('img').attributes('src')).toBe('https://cdn.example.com/a.png');
+    await w.find('img').trigger('error');
     expect(w.find('.fallback').exists()).toBe(true);
   });
 

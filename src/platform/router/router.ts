@@ -1,4 +1,6 @@
 import { shallowRef, type ShallowRef } from 'vue';
+import { defaultMessenger } from '@/platform/messenger';
+import { bindRouterChannel } from './channel';
 import type {
   NativePageOpener,
   PageBuilder,
@@ -115,15 +117,29 @@ export class HybridRouter {
     if (this.verbose) console.debug(`[router] ${line}`);
   }
 
-  /** Registers the module tree once; a second call fails. */
-  init(root: RouterModule, entry: string, native: NativePageOpener | null = null): void {
+  /**
+   * Registers the module tree once; a second call fails. Host pages go through `native`, by
+   * default the router channel on the default messenger (none when there is no messenger yet:
+   * host pages then complete at once without a result).
+   */
+  init(root: RouterModule, entry: string, native?: NativePageOpener | null): void {
     if (this.initialised) throw new Error('init method can only be called once.');
     this.initialised = true;
     this.entry = entry;
-    this.native = native;
+    this.native = native === undefined ? this.defaultOpener() : native;
     const seen = new Set<RouterModule>();
     this.visit(root, '', true, seen);
     this.stackRef.value = [this.makeItem(HOME_URL, null, null, () => {})];
+  }
+
+  private defaultOpener(): NativePageOpener | null {
+    let messenger;
+    try {
+      messenger = defaultMessenger();
+    } catch {
+      return null;
+    }
+    return bindRouterChannel(this, messenger);
   }
 
   get isInitialised(): boolean {

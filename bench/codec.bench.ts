@@ -50,7 +50,8 @@ function makeReply(): Record<string, unknown> {
       dealerName: `${pick(['上海', '北京', '广州'])}${pick(['浦东', '朝阳', '天河'])}店`,
     })),
   }));
-  return { result: coupons };
+  // Through JSON once, as data from a server would be: flat strings, not ropes of concatenation.
+  return JSON.parse(JSON.stringify({ result: coupons })) as Record<string, unknown>;
 }
 
 function measure(): Result {

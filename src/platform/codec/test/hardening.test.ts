@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   Base64Error,
+  DecodeError,
   StandardMessageCodec,
   base64ToBytes,
   bytesToBase64,
@@ -130,5 +131,42 @@ describe('base64', () => {
     ['URL-safe letters', 'AQ-_'],
   ])('rejects %s', (_name, text) => {
     expect(() => base64ToBytes(text)).toThrow(Base64Error);
+  });
+});
+
+describe('damaged messages', () => {
+  // A fixed-seed generator keeps failures reproducible.
+  function rng(seed: number) {
+    return () => (seed = (Math.imul(seed, 1103515245) + 12345) >>> 0) / 0x100000000;
+  }
+  const sample = codec.encodeMessage({
+    result: [
+      { id: 2n ** 60n, name: '保养券', price: 1.5, tags: ['a', 'b'], raw: new Uint8Array([1, 2]) },
+      {
+        ints: new Int32Array([1, 2]),
+        longs: new BigInt64Array([3n]),
+        floats: new Float64Array([0.5]),
+      },
+      { f32: new Float32Array([2]), nested: [[[null, true, false]]], map: new Map([[1, 'x']]) },
+    ],
+  })!;
+
+  it('fail with DecodeError or decode, never with another error, when bytes are changed or cut', () => {
+    const random = rng(7);
+    const outcomes = { decoded: 0, rejected: 0 };
+    for (let n = 0; n < 3000; n++) {
+      const bytes = sample.slice(0, 1 + Math.floor(random() * sample.length));
+      const flips = Math.floor(random() * 4);
+      for (let f = 0; f < flips; f++) bytes[Math.floor(random() * bytes.length)] = random() * 256;
+      try {
+        codec.decodeMessage(bytes);
+        outcomes.decoded++;
+      } catch (error) {
+        expect(error).toBeInstanceOf(DecodeError);
+        outcomes.rejected++;
+      }
+    }
+    expect(outcomes.rejected).toBeGreaterThan(2000);
+    expect(roundTrip('still fine')).toBe('still fine');
   });
 });

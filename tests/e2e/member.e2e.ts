@@ -72,6 +72,9 @@ describe('member centre', () => {
     await app.locator('.tile .network-img[data-state="ready"]').first().waitFor();
     await app.locator('.member .scroll').evaluate((el) => el.scrollTo(0, 0));
     await screenshotModule(page, 'member');
+    await app.locator('.member .scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await app.locator('.tile .network-img[data-state="ready"]').last().waitFor();
+    await screenshotModule(page, 'member-bottom');
   });
 
   it('signs in: "签到" turns into "已签到" and the balance goes up', async () => {

@@ -48,7 +48,7 @@ export class WriteBuffer {
   }
 
   private grow(needed: number): void {
-    let capacity = this.bytes.length * 2;
+    let capacity = Math.max(64, this.bytes.length * 2);
     while (capacity < needed) capacity *= 2;
     const next = new Uint8Array(capacity);
     next.set(this.bytes.subarray(0, this.length));

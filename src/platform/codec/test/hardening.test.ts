@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   Base64Error,
+  WriteBuffer,
   DecodeError,
   StandardMessageCodec,
   base64ToBytes,
@@ -168,5 +169,14 @@ describe('damaged messages', () => {
     }
     expect(outcomes.rejected).toBeGreaterThan(2000);
     expect(roundTrip('still fine')).toBe('still fine');
+  });
+});
+
+describe('WriteBuffer', () => {
+  it('grows from any starting capacity, zero included', () => {
+    const w = new WriteBuffer(0);
+    w.putString('x'.repeat(1000));
+    w.putTypeAndFloat64(6, 1);
+    expect(w.result().length).toBe(3 + 1000 + 1 + 4 + 8);
   });
 });

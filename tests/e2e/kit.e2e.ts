@@ -162,6 +162,12 @@ it('screenshot of the kit page', async () => {
   await screenshot(page, 'kit-page');
   await page.locator('[data-testid=paged-box-0]').scrollIntoViewIfNeeded();
   await screenshot(page, 'kit-page-lists');
+  await page.locator('[data-testid=indicator-empty]').scrollIntoViewIfNeeded();
+  await screenshot(page, 'kit-page-indicators');
+  // The empty view sits at the bottom of the space it fills.
+  const box = (await page.locator('[data-testid=indicator-empty]').boundingBox())!;
+  const label = (await page.locator('[data-testid=indicator-empty] span').boundingBox())!;
+  expect(Math.round(box.y + box.height - (label.y + label.height))).toBe(20 + 12);
 });
 
 describe('network pictures', () => {

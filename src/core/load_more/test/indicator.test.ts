@@ -45,7 +45,10 @@ describe('buildIndicator', () => {
     if (status === ListStatus.idle) {
       expect(root.attributes('style')).toContain('height: 0');
     } else {
-      expect(frame.attributes('style')).toContain('margin: 24px 0');
+      // 12 units above and below; the empty view sits at the bottom of what it fills.
+      expect(frame.attributes('style')).toContain(
+        status === ListStatus.empty ? 'margin: auto 0px 24px' : 'margin: 24px 0',
+      );
       if (height) expect(frame.attributes('style')).toContain(`height: ${height}`);
       else expect(frame.attributes('style') ?? '').not.toContain('height');
       expect(wrapper.find('.load-indicator__text').attributes('style')).toContain(

@@ -58,7 +58,7 @@ export interface ImageCacheOptions {
   now?: () => number;
 }
 
-type Live = { src: string; refs: number };
+type Live = { src: string; refs: number; size: number };
 type Download = { promise: Promise<Blob>; listeners: Set<(p: ImageProgress) => void> };
 
 const STORED_AT = 'x-karu-stored-at';
@@ -124,7 +124,11 @@ export class ImageCache {
       return { src: kind.url, fromCache: false, release: () => {} };
     }
     const url = kind.url;
-    if (this.live.has(url)) return this.acquire(url, null, true);
+    const held = this.live.get(url);
+    if (held) {
+      onProgress?.({ loaded: held.size, total: held.size });
+      return this.acquire(url, null, true);
+    }
 
     const stored = await this.readStored(url);
     if (signal?.aborted) throw new ImageLoadError('aborted', 'aborted');
@@ -181,7 +185,7 @@ export class ImageCache {
     let entry = this.live.get(url);
     if (!entry) {
       if (!blob) throw new ImageLoadError('network', 'picture no longer held');
-      entry = { src: this.urls.create(blob), refs: 0 };
+      entry = { src: this.urls.create(blob), refs: 0, size: blob.size };
       this.live.set(url, entry);
     }
     entry.refs += 1;

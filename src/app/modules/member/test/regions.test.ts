@@ -1,0 +1,73 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mount } from '@vue/test-utils';
+import { nextTick } from 'vue';
+import { PointProduct, SingleCheckInTask, WeekSignInList } from '@/api/point';
+import { controllers } from '@/platform/registry';
+import { setDefaultMessenger } from '@/platform/messenger';
+import { MemberController } from '../MemberController';
+import MemberView from '../MemberView.vue';
+import { MemberHost } from './host';
+
+vi.mock('@/platform/router', () => ({ router: { push: vi.fn(), pop: vi.fn(), canPop: vi.fn() } }));
+
+let controller: MemberController;
+let updated: string[];
+
+beforeEach(() => {
+  new MemberHost();
+  controller = new MemberController();
+  controllers.put(MemberController, controller);
+});
+afterEach(() => {
+  controllers.delete(MemberController);
+  setDefaultMessenger(null);
+});
+
+function mountPage() {
+  updated = [];
+  return mount(MemberView, {
+    global: {
+      mixins: [
+        {
+          // A card's slot is drawn by the card: count it for the region that owns the card.
+          updated(this: {
+            $options: { __name?: string };
+            $parent: { $options: { __name?: string } } | null;
+          }) {
+            const name = this.$options.__name ?? '?';
+            updated.push(name === 'CardContainer' ? (this.$parent?.$options.__name ?? '?') : name);
+          },
+        },
+      ],
+    },
+  });
+}
+
+describe('member page regions', () => {
+  it.each([
+    ['the balance', () => (controller.userPoint.value = '99'), ['PointCard']],
+    [
+      'the week',
+      () => (controller.weekSignIn.value = new WeekSignInList({ todaySignStatus: 0 })),
+      ['SignInCard'],
+    ],
+    [
+      'the shown task list',
+      () => (controller.singleTaskList.value = [new SingleCheckInTask({ name: 'a' })]),
+      ['TaskCard'],
+    ],
+    [
+      'the products',
+      () => (controller.pointProductList.value = [new PointProduct({ name: 'p' })]),
+      ['ProductGrid'],
+    ],
+    ['a hidden task list', () => (controller.kocTaskList.value = []), []],
+  ])('a change of %s redraws only its region', async (_, change, regions) => {
+    mountPage();
+    await nextTick();
+    updated.length = 0;
+    change();
+    await nextTick();
+    expect([...new Set(updated)]).toEqual(regions);
+  });
+});

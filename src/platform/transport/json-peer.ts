@@ -95,19 +95,21 @@ export class JsonPeer implements BinaryMessenger {
 
   /** Takes one message from the peer: a JSON text, or the object a native host passed directly. */
   receive(input: unknown): void {
-    let text: string;
-    let message: unknown;
-    try {
-      text = typeof input === 'string' ? input : JSON.stringify(input);
-      message = typeof input === 'string' ? JSON.parse(input) : input;
-    } catch {
-      this.log('dropped a host message that is not JSON');
-      return;
+    let message: unknown = input;
+    if (typeof input === 'string') {
+      try {
+        message = JSON.parse(input);
+      } catch {
+        this.log('dropped a host message that is not JSON');
+        return;
+      }
     }
-    this.options.onWire?.('in', text);
+    // An object from a native host is turned into text only when someone reads it.
+    const text = () => (typeof input === 'string' ? input : safeStringify(input));
+    if (this.options.onWire) this.options.onWire('in', text());
     const m = parseWire(message);
     if (!m) {
-      this.log(`dropped a malformed host message: ${text.slice(0, 120)}`);
+      this.log(`dropped a malformed host message: ${text().slice(0, 120)}`);
       return;
     }
     switch (m.type) {
@@ -204,6 +206,14 @@ export class JsonPeer implements BinaryMessenger {
       this.log(`could not post to the host: ${String(error)}`);
       return false;
     }
+  }
+}
+
+function safeStringify(v: unknown): string {
+  try {
+    return JSON.stringify(v) ?? String(v);
+  } catch {
+    return String(v);
   }
 }
 

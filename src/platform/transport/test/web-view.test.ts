@@ -93,6 +93,25 @@ describe('WebViewTransport calls to the host', () => {
     expect(logs).toHaveLength(1);
   });
 
+  it.each<[string, unknown]>([
+    ['undefined', undefined],
+    ['a number', 5],
+    [
+      'an object that refers to itself',
+      (() => {
+        const o: Record<string, unknown> = { type: 'reply' };
+        o.self = o;
+        return o;
+      })(),
+    ],
+  ])('ignores %s passed as an object', (_name, input) => {
+    const { transport, logs } = setup();
+    void transport.send('c', null);
+    expect(() => transport.receive(input)).not.toThrow();
+    expect(transport.pendingCount).toBe(1);
+    expect(logs).toHaveLength(1);
+  });
+
   it('fails only that call with DecodeError when the reply base64 is malformed', async () => {
     const { transport, reply } = setup();
     const bad = transport.send('c', null);

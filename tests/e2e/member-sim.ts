@@ -63,7 +63,10 @@ export async function answered(page: Page, key: string, count = 1): Promise<SimC
 export async function screenshotModule(page: Page, name: string): Promise<void> {
   const dir = join(process.cwd(), 'test-results', 'screens');
   mkdirSync(dir, { recursive: true });
-  await page.locator('[data-testid="module-frame"]').screenshot({ path: join(dir, `${name}.png`) });
+  const box = (await page.locator('[data-testid="module-frame"]').boundingBox())!;
+  // The frame's own 375 × 667 screen, without the phone's edge.
+  const clip = { x: Math.ceil(box.x), y: Math.ceil(box.y), width: 375, height: 667 };
+  await page.screenshot({ path: join(dir, `${name}.png`), clip });
 }
 
 /** The field values of a record as the call log shows it. */

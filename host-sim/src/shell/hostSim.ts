@@ -16,12 +16,20 @@ export class SimSession {
   readonly device = shallowRef<DeviceSize>(DEVICES[0]!);
   /** Bumped to reload the frame. */
   readonly frameKey = shallowRef(0);
-  frame: HTMLIFrameElement | null = null;
+  private frameHost: HTMLElement | null = null;
 
   constructor(readonly host: SimHost) {}
 
-  setFrame(frame: HTMLIFrameElement | null): void {
-    this.frame = frame;
+  /**
+   * Sets the element that holds the module's iframe. The iframe itself is looked up on each use:
+   * a reload replaces it, and the old one's unmount may come after the new one's mount.
+   */
+  setFrameHost(host: HTMLElement | null): void {
+    this.frameHost = host;
+  }
+
+  get frame(): HTMLIFrameElement | null {
+    return this.frameHost?.querySelector('iframe') ?? null;
   }
 
   setDevice(device: DeviceSize): void {

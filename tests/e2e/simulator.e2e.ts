@@ -1,0 +1,58 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launch, screenshot } from './browser';
+import { eventually, openSim, stackNames } from './sim';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe('simulator panels', () => {
+  it('pushes a page with a preset and pops it from the panel', async () => {
+    const { page, frame, sim } = await openSim(browser);
+    await page.getByTestId('push-url').selectOption('coupon_bag/coupon-detail-l1');
+    await page.getByLabel('参数 (params)').selectOption({ label: '{"id": "C1002"}' });
+    await page.getByTestId('push').click();
+    await frame().locator('[data-url="coupon_bag/coupon-detail-l1"]').waitFor();
+    const calls = await sim.evaluate((s) => s.calls({ key: 'router.push' }));
+    expect(calls[0]?.args).toEqual({ url: 'coupon_bag/coupon-detail-l1', params: { id: 'C1002' } });
+    await page.getByTestId('pop').click();
+    await eventually(() => stackNames(sim), ['1 /']);
+    await page.close();
+  });
+
+  it('applies a fault set in the panel to the next call of that operation', async () => {
+    const { page, frame, sim } = await openSim(browser);
+    await page.getByLabel('操作').selectOption('router.openNativePage');
+    await page.getByLabel('回复方式').selectOption('noReply');
+    await page.getByRole('button', { name: '应用' }).click();
+    await sim.evaluate((s) => s.push('home'));
+    await frame().getByText('原生页面').click();
+    await eventually(
+      () =>
+        sim.evaluate((s) =>
+          s.calls({ key: 'router.openNativePage' }).map((c) => [c.outcome, c.fault]),
+        ),
+      [['no reply', 'noReply']],
+    );
+    expect(await sim.evaluate((s) => s.nativePages())).toEqual([]);
+    await screenshot(page, 'simulator-fault');
+    await page.close();
+  });
+
+  it('switches the entry and back', async () => {
+    const { frame, sim, page } = await openSim(browser);
+    await sim.evaluate((s) => s.push('home'));
+    await sim.evaluate((s) => s.setEntry('newCar'));
+    expect(frame().url()).toContain('/module/new-car.html');
+    await sim.evaluate((s) => s.setEntry('main'));
+    expect(frame().url()).toContain('/module/index.html');
+    // A fresh start: the earlier push is gone.
+    expect(await stackNames(sim)).toEqual(['1 /']);
+    await page.close();
+  });
+});

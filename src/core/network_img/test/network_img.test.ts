@@ -127,4 +127,22 @@ describe('NetworkImg lazy', () => {
     expect(w.find('img').exists()).toBe(true);
     vi.unstubAllGlobals();
   });
+
+  it('shows the fallback of a refused address at once, near the screen or not', async () => {
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        observe() {}
+        disconnect() {}
+      },
+    );
+    const { cache } = makeCache(async () => png());
+    const w = mount(NetworkImg, {
+      props: { url: 'javascript:alert(1)', cache, lazy: true },
+      slots: { error: () => h('b', { class: 'fallback' }, 'x') },
+    });
+    await flushPromises();
+    expect(w.find('.fallback').exists()).toBe(true);
+    vi.unstubAllGlobals();
+  });
 });

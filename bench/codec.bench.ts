@@ -42,8 +42,8 @@ function makeReply(): Record<string, unknown> {
     endTime: 1_767_196_800_000 + i * 86_400_000,
     received: r() > 0.5,
     imageUrl: `https://img.karu.example/c/${i}.png`,
-    description: sentence(8),
-    rules: Array.from({ length: 2 }, () => sentence(4)),
+    description: sentence(6),
+    rules: Array.from({ length: 2 }, () => sentence(3)),
     tags: ['new', i % 2 ? 'hot' : 'limited'],
     dealers: Array.from({ length: 2 }, (_, j) => ({
       dealerCode: `D${i}${j}`,

@@ -135,6 +135,24 @@ describe('member centre', () => {
     await app.locator('.task__name', { hasText: String(daily[index]!.name) }).waitFor();
   });
 
+  it('scrolls the earn-points heading to the top for jump code 23', async () => {
+    const replies = await openMember();
+    const daily = replies[op('getDailyCheckInTaskList')] as Shown[];
+    const index = daily.findIndex((t) => t?.jumpType === 23 && t?.status === 0);
+    expect(index).toBeGreaterThanOrEqual(0);
+    await app.locator('.tabs__tab', { hasText: '日常任务' }).click();
+    if (index >= 3) await app.locator('[data-test="task-toggle"]').click();
+    const mark = await lastCallId();
+    await app.locator('[data-test="task"]').nth(index).locator('.task__action').click();
+    const gap = await app
+      .locator('[data-test="earn-points"]')
+      .evaluate(
+        (el) => el.getBoundingClientRect().top - el.closest('.scroll')!.getBoundingClientRect().top,
+      );
+    expect(Math.abs(gap)).toBeLessThan(1);
+    expect(await callsAfter(op('quickEnter'), mark)).toEqual([]);
+  });
+
   it('shows the failure toast of a task list and leaves it empty', async () => {
     await page.evaluate(() =>
       window.hostSim!.setFault('PointPageHostApi.getKocList', {

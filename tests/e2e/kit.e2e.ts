@@ -207,3 +207,52 @@ describe('network pictures', () => {
     expect(await page.textContent('[data-testid=img-拒绝的地址]')).toBe('无法显示');
   });
 });
+
+describe('pull to refresh', () => {
+  it('pulls only from the top of the list, keeping the rows until page 1 replaces them', async () => {
+    await page.close();
+    page = await browser.newPage({ viewport: { width: 375, height: 667 }, hasTouch: true });
+    await page.goto(simUrl());
+    await page.getByRole('button', { name: 'UI 组件' }).click();
+    await page.locator('[data-testid=paged-box-0]').scrollIntoViewIfNeeded();
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid=paged-row-0]').length === 10,
+    );
+    const cdp = await page.context().newCDPSession(page);
+    const box = (await page.locator('[data-testid=paged-box-0]').boundingBox())!;
+    const x = box.x + box.width / 2;
+    async function drag(fromY: number, toY: number) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchStart',
+        touchPoints: [{ x, y: fromY }],
+      });
+      for (let i = 1; i <= 10; i++) {
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: [{ x, y: fromY + ((toY - fromY) * i) / 10 }],
+        });
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    }
+    const scroller = '[data-testid=paged-box-0] .paged-list';
+
+    // Scrolled down a little: a downward drag scrolls the list back, it does not refresh.
+    await page.evaluate((s) => (document.querySelector(s)!.scrollTop = 120), scroller);
+    await drag(box.y + 40, box.y + 100);
+    await page.waitForTimeout(700);
+    expect(await text('paged-requests')).toBe('1 / 0');
+
+    // From the top: the pull refreshes page 1; the old rows stay meanwhile.
+    await page.evaluate((s) => (document.querySelector(s)!.scrollTop = 0), scroller);
+    await drag(box.y + 20, box.y + 220);
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid=paged-requests]')!.textContent === '2 / 0',
+    );
+    expect(await page.locator('[data-testid=paged-row-0]').count()).toBe(10);
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid=paged-state]')!.textContent ===
+        'idle · 10/35 · 下一页 2 · 请求 2',
+    );
+  });
+});

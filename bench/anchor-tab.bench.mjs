@@ -122,6 +122,10 @@ export async function main() {
         `${String(m(v, 'over25')).padStart(6)} ${String(m(v, 'frames')).padStart(7)}`,
     );
   }
+  for (const v of VARIANTS) {
+    const each = results[v].map((x) => `${x.mainMs.toFixed(0)}/${x.longFrames}`).join(' ');
+    console.log(`  ${v} per round (main-thread ms/long frames): ${each}`);
+  }
   const vsIo = m('anchor', 'mainMs') / m('io', 'mainMs');
   const vsNone = m('anchor', 'mainMs') / m('none', 'mainMs');
   const longOk = m('anchor', 'longFrames') <= m('none', 'longFrames');

@@ -158,4 +158,20 @@ describe('anchored tab list in Chromium', () => {
     const real = await itemStarts();
     after.forEach((o, i) => expect(o).toBeCloseTo(real[i]!, 0));
   });
+
+  it('a list first laid out hidden measures right once shown', async () => {
+    await page.goto(simUrl('fixtures/anchor-tab.html?hidden'));
+    await page.waitForFunction(() => window.anchorFixture.ready());
+    expect(new Set(await offsets())).toEqual(new Set([0])); // nothing has a size yet
+    await page.evaluate(() => window.anchorFixture.show());
+    await page.waitForFunction(() => window.anchorFixture.offsets()[11]! > 0);
+    const [measured, real] = [await offsets(), await itemStarts()];
+    measured.forEach((o, i) => expect(o).toBeCloseTo(real[i]!, 0));
+    await page.mouse.move(180, 400);
+    await page.mouse.wheel(0, 1200);
+    await page.waitForTimeout(400);
+    const px = await scrollTop();
+    const expected = measured.findIndex((s, i) => i < 11 && px >= s && px <= measured[i + 1]!);
+    expect(await selectedTab()).toBe(expected);
+  });
 });

@@ -56,6 +56,8 @@ export interface NativePageDefinition {
   readonly title: string;
   /** Close buttons; the first is the default result of `hostSim.closeNativePage`. */
   readonly results: readonly { readonly label: string; readonly value: unknown }[];
+  /** Runs with the result the page closes with, before the module hears of it (host state). */
+  readonly onClose?: (result: unknown) => void;
 }
 
 const apis = new Map<string, HostApiDefinition>();

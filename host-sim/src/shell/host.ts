@@ -274,7 +274,12 @@ export class SimHost {
       ],
     };
     this.nativePages.value = [...this.nativePages.value, page];
-    const closed = new Promise<unknown>((resolve) => this.closers.set(page.id, resolve));
+    const closed = new Promise<unknown>((resolve) =>
+      this.closers.set(page.id, (result) => {
+        def?.onClose?.(result);
+        resolve(result);
+      }),
+    );
     return { id: page.id, closed };
   }
 

@@ -222,18 +222,12 @@ export function chooseProvince(name: string): boolean {
  * The host's province chooser. Closing it with a province changes what `provinceInfo` and the
  * dealer lists answer; the module reloads its page when the chooser closes.
  */
-export const chooseProvincePage = defineNativePage(
-  Object.assign(
-    {
-      url: 'choose_province',
-      title: '选择省份',
-      results: karuSample().provinces.map((p) => ({ label: p.name, value: { province: p.name } })),
-    },
-    {
-      onClose(result: unknown): void {
-        const name = (result as { province?: unknown } | null)?.province;
-        if (typeof name === 'string') chooseProvince(name);
-      },
-    },
-  ),
-);
+export const chooseProvincePage = defineNativePage({
+  url: 'choose_province',
+  title: '选择省份',
+  results: karuSample().provinces.map((p) => ({ label: p.name, value: { province: p.name } })),
+  onClose(result: unknown): void {
+    const name = (result as { province?: unknown } | null)?.province;
+    if (typeof name === 'string') chooseProvince(name);
+  },
+});

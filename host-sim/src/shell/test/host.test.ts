@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { StandardMessageCodec, base64ToBytes, bytesToBase64 } from '@/platform/codec';
 import { channelName } from '@/api/base';
-import { HostFault, defineHostApi } from '../../host/registry';
+import { HostFault, defineHostApi, defineNativePage } from '../../host/registry';
 import { SimHost } from '../host';
 
 const codec = new StandardMessageCodec();
@@ -116,5 +116,20 @@ describe('SimHost answers', () => {
     host.setFault('ProbeApi.greet', { kind: 'noReply' });
     host.reset();
     expect([host.toasts.value, host.calls.value, host.faults.value.size]).toEqual([[], [], 0]);
+  });
+
+  it('lets a native page change host state with the result it closes with', async () => {
+    const { host } = setup();
+    const seen: unknown[] = [];
+    defineNativePage({
+      url: 'probe_page',
+      title: 'probe',
+      results: [{ label: 'A', value: 'a' }],
+      onClose: (r) => seen.push(r),
+    });
+    const page = host.openNativePage('probe_page', null);
+    expect(host.closeNativePage({ pick: 1 })).toBe(true);
+    await expect(page.closed).resolves.toEqual({ pick: 1 });
+    expect(seen).toEqual([{ pick: 1 }]);
   });
 });

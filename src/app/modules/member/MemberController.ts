@@ -1,7 +1,7 @@
 import { shallowRef, type ShallowRef } from 'vue';
 import { Controller } from '@/platform/registry';
-import { router } from '@/platform/router';
 import { Pages } from '@/app/routes/pages';
+import { GeneralNavigator } from '@/app/routes/GeneralNavigator';
 import { HostCallError } from '@/api/base';
 import {
   PointPageHostApi,
@@ -149,7 +149,7 @@ export class MemberController extends Controller {
         return;
       case 'popThenHost':
         // The host opens its own screen in place of the member centre.
-        await router.pop();
+        await GeneralNavigator.pop();
         await this.hostQuickEnter(code, content);
         return;
       case 'pointRole':
@@ -198,11 +198,12 @@ export class MemberController extends Controller {
   }
 
   private openThenReloadTasks(url: string, params?: string): void {
-    router
-      .push(url, params, () => {
+    GeneralNavigator.toName(url, {
+      arguments: params,
+      poppedResult: () => {
         void this.reloadTasks();
-      })
-      .catch((e: unknown) => logFailure(`open ${url}`, e));
+      },
+    }).catch((e: unknown) => logFailure(`open ${url}`, e));
   }
 
   // Tasks that a page can complete; the KOC tasks, balance and week stay as they are.

@@ -6,9 +6,15 @@ import { controllers } from '@/platform/registry';
 import { setDefaultMessenger } from '@/platform/messenger';
 import { MemberController } from '../MemberController';
 import MemberView from '../MemberView.vue';
+import { Pages } from '@/app/routes/pages';
 import { MemberHost } from './host';
 
-vi.mock('@/platform/router', () => ({ router: { push: vi.fn(), pop: vi.fn(), canPop: vi.fn() } }));
+const routerMock = vi.hoisted(() => ({
+  push: vi.fn(() => Promise.resolve(undefined)),
+  pop: vi.fn(() => true),
+  canPop: vi.fn(() => true),
+}));
+vi.mock('@/platform/router', () => ({ router: routerMock }));
 
 let controller: MemberController;
 let updated: string[];
@@ -69,5 +75,20 @@ describe('member page regions', () => {
     change();
     await nextTick();
     expect([...new Set(updated)]).toEqual(regions);
+  });
+});
+
+describe('member page links', () => {
+  it('opens the history and the rules, and the back arrow pops the page', async () => {
+    const w = mountPage();
+    await w.find('.head__link').trigger('click');
+    await w.find('.title__link').trigger('click');
+    await w.find('.appbar-leading').trigger('click');
+    expect(routerMock.push.mock.calls.map((c) => (c as unknown[])[0])).toEqual([
+      Pages.pointDetail,
+      Pages.pointRole,
+    ]);
+    expect(routerMock.pop).toHaveBeenCalledTimes(1);
+    expect(w.find('.title__link').text()).toBe('积分规则');
   });
 });

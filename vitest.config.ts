@@ -14,5 +14,8 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/test/**/*.test.ts', 'host-sim/**/test/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
+    // Suites that import every page transform a lot on first use; a loaded CI machine needs room.
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
   },
 });

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { mount } from '@vue/test-utils';
+import { mount, type DOMWrapper } from '@vue/test-utils';
 import { h, nextTick } from 'vue';
 import {
   AnchorTab,
@@ -290,6 +290,13 @@ describe('AnchorTabModel configuration change', () => {
   });
 });
 
+/** The one label text of a tab that assistive technology gets (both looks are in the DOM). */
+const shownText = (tab: DOMWrapper<Element>) => {
+  const texts = tab.findAll('.anchor-tab-bar__text[aria-hidden=false]');
+  expect(texts).toHaveLength(1);
+  return texts[0]!;
+};
+
 describe('AnchorTabBar', () => {
   afterEach(() => vi.useRealTimers());
   const labels = (n: number) => Array.from({ length: n }, (_, i) => new TabLabel(`款型${i + 1}`));
@@ -330,8 +337,11 @@ describe('AnchorTabBar', () => {
     expect(controller.index.value).toBe(2);
     const tabs = bar.findAll('[role=tab]');
     expect(tabs.map((t) => t.attributes('aria-selected'))).toEqual(['false', 'false', 'true']);
-    expect((tabs[2]!.element as HTMLElement).style.color).toBe('rgba(6, 178, 241, 1)');
-    expect((tabs[0]!.element as HTMLElement).style.color).toBe('rgba(6, 178, 241, 0.698)');
+    const [on, off] = [shownText(tabs[2]!), shownText(tabs[0]!)];
+    expect(on.classes()).toContain('anchor-tab-bar__text--selected');
+    expect((on.element as HTMLElement).style.color).toBe('rgba(6, 178, 241, 1)');
+    expect(off.classes()).toContain('anchor-tab-bar__text--unselected');
+    expect((off.element as HTMLElement).style.color).toBe('rgba(6, 178, 241, 0.698)');
     expect(tabs[2]!.find('.anchor-tab-bar__indicator').attributes('style')).toContain(
       'rgba(255, 0, 0, 1)',
     );
@@ -364,7 +374,11 @@ describe('AnchorTab', () => {
 
   it('draws one tab and one item box per item', () => {
     const w = mountTab(3);
-    expect(w.findAll('[role=tab]').map((t) => t.text())).toEqual(['第1项', '第2项', '第3项']);
+    expect(w.findAll('[role=tab]').map((t) => shownText(t).text())).toEqual([
+      '第1项',
+      '第2项',
+      '第3项',
+    ]);
     expect(w.findAll('.anchor-tab__item').map((i) => i.text())).toEqual([
       '内容 0',
       '内容 1',

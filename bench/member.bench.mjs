@@ -33,7 +33,10 @@ const OPERATIONS = [
   'getPointProductList',
 ];
 const CHANNELS = OPERATIONS.map((op) => `karu.host.PointPageHostApi.${op}`);
-const MODULE_URL = 'module/index.html';
+// The module as it ships (minified, no simulator hooks); the simulator build only serves the
+// capture of the finished page and of the host's replies.
+const MODULE_URL = 'bench/module/index.html';
+const SIM_MODULE_URL = 'module/index.html';
 const PLAIN_URL = 'bench/member-plain.html';
 const HOST_URL = 'bench/member-host.html';
 
@@ -108,7 +111,14 @@ async function paintedEpoch(frame) {
 }
 
 function pageFrame(page) {
-  return page.frames().find((f) => f.url().includes(MODULE_URL) || f.url().includes(PLAIN_URL));
+  return page
+    .frames()
+    .find(
+      (f) =>
+        f.url().includes(MODULE_URL) ||
+        f.url().includes(SIM_MODULE_URL) ||
+        f.url().includes(PLAIN_URL),
+    );
 }
 
 async function waitPainted(page) {
@@ -302,6 +312,8 @@ function buildSimulator(out) {
   const steps = [
     ['build', '--mode', 'sim', '--logLevel', 'warn'],
     ['build', '--config', 'host-sim/vite.config.ts', '--logLevel', 'warn'],
+    // Measured: the production module, served next to the bench pages.
+    ['build', '--outDir', join(out, 'bench', 'module'), '--emptyOutDir', '--logLevel', 'warn'],
   ];
   for (const args of steps) {
     const r = spawnSync(vite, args, { cwd: root, env, stdio: 'inherit' });

@@ -13,7 +13,7 @@ import {
 import { showToast } from '@/core/toast';
 import { ElementKey, scrollToTop } from './ElementKey';
 import { TabController } from './TabController';
-import { jumpAction } from './format';
+import { jumpAction } from './jump';
 
 /** Shown for a host error that came without a message of its own. */
 export const GENERIC_FAILURE = '操作失败，请稍后重试';

@@ -1,10 +1,11 @@
 import { controllers } from '@/platform/registry';
-import type { PageContent } from '@/platform/router';
+import { lazyView, type PageContent } from '@/platform/router';
 import { BaseModule } from '@/app/routes/BaseModule';
 import { PageKeys } from '@/app/routes/pages';
 import { page } from '@/app/routes/params';
 import { MemberController } from './MemberController';
-import MemberView from './MemberView.vue';
+
+const MemberView = lazyView(() => import('./MemberView.vue'));
 
 export class MemberModule extends BaseModule {
   readonly key = PageKeys.member;

@@ -1,11 +1,12 @@
 import { controllers } from '@/platform/registry';
-import type { PageContent } from '@/platform/router';
+import { lazyView, type PageContent } from '@/platform/router';
 import { BaseModule } from '@/app/routes/BaseModule';
 import { PointPageHostApi } from '@/api/point';
 import { PageKeys } from '@/app/routes/pages';
 import { page } from '@/app/routes/params';
 import { PointDetailController } from './PointDetailController';
-import PointDetailView from './PointDetailView.vue';
+
+const PointDetailView = lazyView(() => import('./PointDetailView.vue'));
 
 export class PointDetailModule extends BaseModule {
   readonly key = PageKeys.pointDetail;

@@ -1,11 +1,12 @@
 import { controllers } from '@/platform/registry';
-import type { PageContent } from '@/platform/router';
+import { lazyView, type PageContent } from '@/platform/router';
 import { BaseModule } from '@/app/routes/BaseModule';
 import { PointPageHostApi } from '@/api/point';
 import { PageKeys } from '@/app/routes/pages';
 import { page } from '@/app/routes/params';
 import { PointRoleController } from './PointRoleController';
-import PointRoleView from './PointRoleView.vue';
+
+const PointRoleView = lazyView(() => import('./PointRoleView.vue'));
 
 export class PointRoleModule extends BaseModule {
   readonly key = PageKeys.pointRole;

@@ -148,6 +148,50 @@ describe('anchored tab list in Chromium', () => {
     expect(inView).toBe(true);
   });
 
+  it('a selection change keeps every tab the same size and lays nothing out', async () => {
+    const tabBoxes = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('.anchor-tab-bar [role=tab]')].map((t) => {
+          const r = t.getBoundingClientRect();
+          return [r.width, r.height];
+        }),
+      );
+    /** Per tab: the look that is shown, and its font weight. */
+    const looks = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('.anchor-tab-bar [role=tab]')].map((t) =>
+          [...t.querySelectorAll('.anchor-tab-bar__text')]
+            .filter((s) => getComputedStyle(s).visibility === 'visible')
+            .map((s) => `${s.classList[1]} ${getComputedStyle(s).fontWeight}`),
+        ),
+      );
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const layouts = async () => {
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      return metrics.find((m) => m.name === 'LayoutCount')!.value;
+    };
+    const before = await tabBoxes();
+    const laidOut = await layouts();
+    await page.mouse.move(180, 400);
+    for (let i = 0; i < 4; i++) {
+      await page.mouse.wheel(0, 500);
+      await page.waitForTimeout(50);
+    }
+    await page.waitForTimeout(300);
+    const selected = await selectedTab();
+    expect(selected).toBeGreaterThan(3);
+    // Read before anything below can force a layout of its own.
+    expect(await layouts()).toBe(laidOut);
+    expect(await tabBoxes()).toEqual(before);
+    const expected = before.map((_, i) =>
+      i === selected
+        ? ['anchor-tab-bar__text--selected 600']
+        : ['anchor-tab-bar__text--unselected 400'],
+    );
+    expect(await looks()).toEqual(expected);
+  });
+
   it('an item that grows shifts the offsets below it', async () => {
     const before = await offsets();
     await page.click('text=展开配置');

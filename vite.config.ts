@@ -1,13 +1,36 @@
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import type { Plugin } from 'vite';
 
-// One build of the module: "main" (index.html) and "newCar" (new-car.html), plus the
-// host self-check page that native teams load in their own web view.
-// `--mode sim` builds the same module with the simulator's read-only debug hooks.
+/**
+ * Chromium web views compile a function the first time it runs, on the main thread; on a phone
+ * that is most of the cost of the first page a host pushes. This magic comment asks V8 to
+ * compile every function of the chunk when the chunk loads instead (other engines ignore it).
+ */
+function eagerCompileHints(): Plugin {
+  const hint = '//# allFunctionsCalledOnLoad\n';
+  return {
+    name: 'karu-eager-compile-hints',
+    apply: 'build',
+    // On the written files: the build's own last steps still prepend code to entry chunks.
+    writeBundle(options, bundle) {
+      const dir = options.dir ?? '';
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk') continue;
+        const file = join(dir, chunk.fileName);
+        const code = readFileSync(file, 'utf8');
+        if (!code.startsWith(hint)) writeFileSync(file, hint + code);
+      }
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [vue()],
+  plugins: [vue(), eagerCompileHints()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -1,10 +1,43 @@
 import { defineAsyncComponent, type Component } from 'vue';
 
+type AsyncView = Component & { __asyncLoader?: () => Promise<unknown> };
+
+const views: AsyncView[] = [];
+
 /**
  * A page view that loads as its own chunk: the page builder still registers the controller and
  * returns at once, and the view appears when its code has arrived (a failed load becomes the
  * page's error state). The first load of the module then carries only the shell.
  */
 export function lazyView(loader: () => Promise<{ default: Component }>): Component {
-  return defineAsyncComponent(loader);
+  const view: AsyncView = defineAsyncComponent(loader);
+  views.push(view);
+  return view;
+}
+
+/**
+ * Loads every lazy page view through its own async component, so that a later push draws the
+ * page in its first render. Failures are left for the push itself to show.
+ */
+export function preloadLazyViews(): Promise<void> {
+  return Promise.all(views.map((v) => v.__asyncLoader?.().catch(() => undefined))).then(
+    () => undefined,
+  );
+}
+
+/** How long the shell leaves the host to push its first page before it preloads the views. */
+export const PRELOAD_DELAY_MS = 300;
+
+/** Preloads the views once the module has been idle for a while after start; returns a cancel. */
+export function preloadWhenIdle(delayMs = PRELOAD_DELAY_MS): () => void {
+  let idle = 0;
+  const timer = setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') {
+      idle = requestIdleCallback(() => void preloadLazyViews(), { timeout: 2000 });
+    } else void preloadLazyViews();
+  }, delayMs);
+  return () => {
+    clearTimeout(timer);
+    if (idle && typeof cancelIdleCallback === 'function') cancelIdleCallback(idle);
+  };
 }

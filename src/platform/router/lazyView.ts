@@ -10,7 +10,7 @@ const views: AsyncView[] = [];
  * page's error state). The first load of the module then carries only the shell.
  */
 export function lazyView(loader: () => Promise<{ default: Component }>): Component {
-  const view: AsyncView = defineAsyncComponent(loader);
+  const view: AsyncView = defineAsyncComponent(() => loader().then((m) => m.default));
   views.push(view);
   return view;
 }

@@ -1,4 +1,6 @@
-// Member centre: Chromium at 4 × CPU slowdown, through the host simulator.
+// Member centre: Chromium at 4 × CPU slowdown. The simulator serves once to capture the finished
+// page and the host's replies; the samples run the production build of the module (minified, no
+// simulator hooks) in a small bench host that answers every call at once.
 //
 //   push  the host pushes "member" into a started module; until the page is painted with the
 //         replies of all six loads (the simulator answers at once)

@@ -8,16 +8,23 @@ const views: AsyncView[] = [];
  * A page view that loads as its own chunk: the page builder still registers the controller and
  * returns at once, and the view appears when its code has arrived (a failed load becomes the
  * page's error state). The first load of the module then carries only the shell.
+ *
+ * `preload`: the host often opens this page first, so its chunk is loaded while the module
+ * waits (`preloadWhenIdle`). Only for chunks that do nothing when they load: a library that
+ * adds window listeners as it loads would add them to every module, page opened or not.
  */
-export function lazyView(loader: () => Promise<{ default: Component }>): Component {
+export function lazyView(
+  loader: () => Promise<{ default: Component }>,
+  options: { preload?: boolean } = {},
+): Component {
   const view: AsyncView = defineAsyncComponent(() => loader().then((m) => m.default));
-  views.push(view);
+  if (options.preload) views.push(view);
   return view;
 }
 
 /**
- * Loads every lazy page view through its own async component, so that a later push draws the
- * page in its first render. Failures are left for the push itself to show.
+ * Loads the lazy page views marked for preloading through their own async components, so that a
+ * later push draws the page in its first render. Failures are left for the push itself to show.
  */
 export function preloadLazyViews(): Promise<void> {
   return Promise.all(views.map((v) => v.__asyncLoader?.().catch(() => undefined))).then(

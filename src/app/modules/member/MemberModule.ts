@@ -5,7 +5,8 @@ import { PageKeys } from '@/app/routes/pages';
 import { page } from '@/app/routes/params';
 import { MemberController } from './MemberController';
 
-const MemberView = lazyView(() => import('./MemberView.vue'));
+// The page the host most often opens first.
+const MemberView = lazyView(() => import('./MemberView.vue'), { preload: true });
 
 export class MemberModule extends BaseModule {
   readonly key = PageKeys.member;

@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { defineComponent, h, nextTick, type Component } from 'vue';
 import { router } from '../router';
 import RouterApp from '../RouterApp.vue';
-import { lazyView } from '../lazyView';
+import { lazyView, preloadLazyViews } from '../lazyView';
 import { RouterModule, type ModuleRegistrar, type PageBuilder } from '../types';
 
 class Page extends RouterModule {
@@ -84,5 +84,17 @@ describe('router shell', () => {
     await flushPromises();
     expect(wrapper.find('[data-url="bad"]').text()).toContain('chunk missing');
     wrapper.unmount();
+  });
+
+  it('preloads only the views marked for it, so a push of one draws in its first render', async () => {
+    const marked = vi.fn(() => Promise.resolve({ default: Plain('early') }));
+    const unmarked = vi.fn(() => Promise.resolve({ default: Plain('late') }));
+    const early = lazyView(marked, { preload: true });
+    lazyView(unmarked);
+    await preloadLazyViews();
+    expect([marked.mock.calls.length, unmarked.mock.calls.length]).toEqual([1, 0]);
+    const shown = mount(early);
+    expect(shown.text()).toBe('early');
+    shown.unmount();
   });
 });

@@ -28,6 +28,9 @@ function eagerCompileHints(): Plugin {
   };
 }
 
+// One build of the module: "main" (index.html) and "newCar" (new-car.html), plus the
+// host self-check page that native teams load in their own web view.
+// `--mode sim` builds the same module with the simulator's read-only debug hooks.
 export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [vue(), eagerCompileHints()],

@@ -1,0 +1,151 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mount } from '@vue/test-utils';
+import { nextTick, type Component } from 'vue';
+import type { CodecValue } from '@/platform/codec';
+
+// Fresh singletons (router, registry, default messenger) for every test.
+async function load() {
+  vi.resetModules();
+  const [{ router, RouterApp }, { controllers }, messenger, transport, codec, platform, root] =
+    await Promise.all([
+      import('@/platform/router'),
+      import('@/platform/registry'),
+      import('@/platform/messenger'),
+      import('@/platform/transport'),
+      import('@/platform/codec'),
+      import('@/platform/host_platform'),
+      import('@/app/routes/RootModule'),
+    ]);
+  const host = new transport.InProcessMessenger();
+  const platformCalls: [string, CodecValue][] = [];
+  const methods = new codec.StandardMethodCodec();
+  host.setReply(
+    platform.PLATFORM_CHANNEL,
+    transport.HostReplies.handler((message) => {
+      const call = methods.decodeMethodCall(message);
+      platformCalls.push([call.method, call.args]);
+      return methods.encodeSuccessEnvelope(null);
+    }),
+  );
+  messenger.setDefaultMessenger(host);
+  router.init(new root.RootModule(), 'main');
+  return { router, RouterApp, controllers, platformCalls };
+}
+
+let app: Awaited<ReturnType<typeof load>>;
+
+beforeEach(async () => {
+  vi.useFakeTimers({
+    toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+  });
+  app = await load();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+function buildTop() {
+  const entry = app.router.stack.at(-1)!;
+  return entry.builder!(entry.settings);
+}
+
+describe('registration kind', () => {
+  // Instances start when the page is built; factories only at the view's first lookup.
+  it.each([
+    ['home', null, false],
+    ['ios-delegate-page', 'x', true],
+    ['coupon_bag/coupon-list', null, false],
+    ['coupon_bag/coupon-detail-l1', { id: 'C1' }, false],
+    ['coupon_bag/invalid-card-list', null, false],
+    ['splash-page', '', false],
+    ['member', null, false],
+    ['point-detail', null, true],
+    ['point-role', null, false],
+    ['share-dialog', '', false],
+    ['medal-detail', '1', false],
+    ['new-car-detail', null, false],
+    ['web-page', null, false],
+  ])('%s started on build: %s', (url, params, startedOnBuild) => {
+    void app.router.push(url, params);
+    buildTop();
+    expect(app.controllers.describe()).toEqual([
+      expect.objectContaining({ started: startedOnBuild }),
+    ]);
+  });
+});
+
+describe('page hooks', () => {
+  it.each([
+    ['willAppear: ', '2 home'],
+    ['didPush: ', '2 home'],
+    ['didAppear: ', '2 home'],
+    ['willDisappear: ', '2 home'],
+    ['didDisappear: ', '2 home'],
+    ['didPush: ', '3 medal-list'],
+    ['didPop: ', '3 medal-list'],
+    ['didPopTo: ', '2 home'],
+    ['didRemove: ', '3 medal-list'],
+  ])('logs "%s" for route %s', (prefix, name) => {
+    void app.router.push('home');
+    vi.runAllTimers();
+    void app.router.push('medal-list');
+    vi.runAllTimers();
+    app.router.pop();
+    vi.runAllTimers();
+    void app.router.push('medal-list');
+    app.router.remove('medal-list');
+    vi.runAllTimers();
+    expect(
+      app.router.logLines.some(
+        (l) => l.startsWith(prefix) && l.includes(`route "${name}", arguments: null`),
+      ),
+    ).toBe(true);
+  });
+});
+
+describe('launcher', () => {
+  it('shows its four buttons in order, each opening its page', async () => {
+    const wrapper = mount(app.RouterApp, {
+      props: { home: { render: () => null } as Component },
+    });
+    void app.router.push('home');
+    await nextTick();
+    expect(wrapper.find('.top-navigation-bar__title').text()).toBe('首页');
+    const push = vi.spyOn(app.router, 'push').mockResolvedValue(undefined);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const buttons = wrapper.findAll('.title-button');
+    expect(buttons.map((b) => b.text())).toEqual([
+      '接口测试页面',
+      '卡券页面',
+      '原生页面',
+      '开屏活动页',
+    ]);
+    for (const b of buttons) await b.trigger('click');
+    expect(push.mock.calls).toEqual([
+      ['/simple-page'],
+      ['coupon_bag/coupon-list'],
+      ['ios_my_dealer'],
+      ['splash-page'],
+    ]);
+    expect(log.mock.calls).toEqual([['ios_my_dealer']]);
+    wrapper.unmount();
+  });
+});
+
+describe('delegate page', () => {
+  it('keeps only the bottom system overlay and shows its own screen', async () => {
+    const wrapper = mount(app.RouterApp, {
+      props: { home: { render: () => null } as Component },
+    });
+    void app.router.push('ios-delegate-page', '');
+    await nextTick();
+    await vi.waitFor(() =>
+      expect(app.platformCalls).toEqual([
+        ['setEnabledSystemUIOverlays', new Map([['overlays', ['bottom']]])],
+      ]),
+    );
+    expect(wrapper.find('[data-page="ios-delegate-page"]').exists()).toBe(true);
+    wrapper.unmount();
+  });
+});

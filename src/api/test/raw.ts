@@ -1,30 +1,9 @@
-import { StandardMessageCodec, type CodecValue, type WriteBuffer } from '@/platform/codec';
-
-/** A tag byte and any map after it: what a careless host might send. */
-export class Tagged {
-  constructor(
-    readonly tag: number,
-    readonly map: ReadonlyMap<string, CodecValue>,
-  ) {}
-
-  encode(): CodecValue {
-    return this.map;
-  }
-}
-
-/** Writes `Tagged` values as they are, so tests can send records no API codec would write. */
-class RawCodec extends StandardMessageCodec {
-  override writeValue(writer: WriteBuffer, value: unknown): void {
-    if (value instanceof Tagged) {
-      writer.putUint8(value.tag);
-      this.writeValue(writer, value.map);
-      return;
-    }
-    super.writeValue(writer, value);
-  }
-}
-
-export const rawCodec = new RawCodec();
+// A tag byte and any map after it: what a careless host might send. The vectors' reference
+// codec already writes such values, so API tests use the same one.
+export {
+  RawRecord as Tagged,
+  referenceCodec as rawCodec,
+} from '@/platform/codec/test/typed-values';
 
 export const hex = (b: Uint8Array | null): string | null =>
   b ? Buffer.from(b).toString('hex') : null;

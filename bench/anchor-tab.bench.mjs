@@ -7,7 +7,7 @@
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
-import { ensureChromium, ensureDependencies, root, run } from '../scripts/env.mjs';
+import { CHROMIUM_ARGS, ensureChromium, ensureDependencies, root, run } from '../scripts/env.mjs';
 import { startServer } from '../scripts/serve.mjs';
 
 const VARIANTS = (process.env.KARU_BENCH_VARIANTS ?? 'anchor,io,none').split(',');
@@ -86,15 +86,7 @@ export async function main() {
   const browser = await chromium.launch({
     executablePath,
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
-    ],
+    args: CHROMIUM_ARGS,
   });
   const rounds = Number(process.env.KARU_BENCH_ROUNDS ?? 7);
   const results = Object.fromEntries(VARIANTS.map((v) => [v, []]));

@@ -20,7 +20,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
-import { ensureChromium, ensureDependencies, root } from '../scripts/env.mjs';
+import { CHROMIUM_ARGS, ensureChromium, ensureDependencies, root } from '../scripts/env.mjs';
 import { startServer } from '../scripts/serve.mjs';
 import { spawnSync } from 'node:child_process';
 
@@ -358,16 +358,7 @@ export async function main() {
   const browser = await chromium.launch({
     executablePath,
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--enable-blink-features=ElementTiming',
-      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
-    ],
+    args: [...CHROMIUM_ARGS, '--enable-blink-features=ElementTiming'],
   });
   const rounds = Number(process.env.KARU_BENCH_ROUNDS ?? 9);
   const variants = ['module', 'plain'];

@@ -20,3 +20,6 @@ export function isInt64(v: unknown): v is Int64 {
 export function int64ToNumber(v: Int64): number {
   return typeof v === 'bigint' ? Number(v) : v;
 }
+
+/** An `Int64` field as decoded: absent when the host left it out. */
+export type OptionalInt64 = Int64 | null | undefined;

@@ -1,4 +1,5 @@
 import { createApp } from 'vue';
+import '@/core/theme/theme.css';
 import { installSimDebug } from '@/app/sim_debug';
 import MyApp from '@/app/MyApp.vue';
 import { installMessenger } from './messenger';

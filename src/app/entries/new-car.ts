@@ -1,3 +1,4 @@
+import '@/core/theme/theme.css';
 import { installMessenger } from './messenger';
 
 // Entry "newCar": the showroom on its own, without the router's page stack (its shell mounts

@@ -15,12 +15,17 @@ import { initScreenUtil } from './initScreenUtil';
 
 /**
  * Base of every page module: observes its own page, logs each event, and deletes its controller
- * when its page is popped or removed (a removed page's controller would otherwise hand its old
- * state and params to the next opening).
+ * when the last open page of its type is popped or removed (a removed page's controller would
+ * otherwise hand its old state and params to the next opening).
+ *
+ * Two pages of one type share the registry's one controller; it ends only when the last of
+ * them closes, so the page that stays keeps working.
  */
 export abstract class BaseModule extends RouterModule implements PageObserver, RouteObserver {
   /** The page's controller type, deleted when the page closes. */
   protected abstract readonly controllerType: ControllerType<Controller>;
+  // This module's pages on the stack (route names can repeat after a removal, so a count).
+  private openPages = 0;
 
   /** Reads the params, registers the controller and returns the view; runs on every build. */
   protected abstract build(settings: RouteSettings): PageContent;
@@ -55,11 +60,13 @@ export abstract class BaseModule extends RouterModule implements PageObserver, R
 
   didPush(settings: RouteSettings): void {
     router.log(`didPush: ${describeSettings(settings)}`);
+    this.openPages++;
   }
 
   didPop(settings: RouteSettings): void {
     router.log(`didPop: ${describeSettings(settings)}`);
-    this.deleteController();
+    this.openPages = Math.max(0, this.openPages - 1);
+    if (this.openPages === 0) this.deleteController();
   }
 
   didPopTo(settings: RouteSettings): void {
@@ -68,7 +75,8 @@ export abstract class BaseModule extends RouterModule implements PageObserver, R
 
   didRemove(settings: RouteSettings): void {
     router.log(`didRemove: ${describeSettings(settings)}`);
-    this.deleteController();
+    this.openPages = Math.max(0, this.openPages - 1);
+    if (this.openPages === 0) this.deleteController();
   }
 
   protected deleteController(): void {

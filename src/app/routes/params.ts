@@ -1,5 +1,5 @@
 import ParamsErrorView from './ParamsErrorView.vue';
-import type { PageContent } from '@/platform/router';
+import { router, type PageContent } from '@/platform/router';
 
 /** Longest params text a page accepts; anything longer is refused rather than parsed. */
 export const MAX_PARAMS_TEXT = 100_000;
@@ -80,7 +80,9 @@ export function optionalEntryText(params: unknown, key: string): ParamsRead<stri
 
 /** The page's own state for params it cannot use. */
 export function paramsError(url: string, problem: string): PageContent {
+  // The detail is for developers: the log and the simulator's router log, never the screen.
   console.warn(`[${url}] bad params: ${problem}`);
+  router.log(`bad params for "${url}": ${problem}`);
   return { view: ParamsErrorView, props: { url, problem } };
 }
 

@@ -58,7 +58,7 @@ export const ScreenUtil = {
     const height = positive(options.height, designHeight);
     const dpFactor = width / designWidth;
     const spFactor = Math.min(dpFactor, height / designHeight);
-    state.value = {
+    const next: ScreenState = {
       width,
       height,
       devicePixelRatio: positive(options.devicePixelRatio, 1),
@@ -66,6 +66,11 @@ export const ScreenUtil = {
       dp: dpFactor,
       sp: spFactor,
     };
+    // Every page build sets the scaler up: an unchanged screen must not redraw what reads it.
+    const now = state.value;
+    if (!(Object.keys(next) as (keyof ScreenState)[]).every((k) => next[k] === now[k])) {
+      state.value = next;
+    }
     if (typeof document !== 'undefined') {
       const root = document.documentElement.style;
       root.setProperty('--dp', String(dpFactor));

@@ -3,7 +3,18 @@
  * An instance starts when registered; a factory runs and starts at its first lookup.
  * `onReady` follows the frame after the start; `onClose` runs when the registration is deleted.
  */
+// Controllers whose registration was deleted; a WeakSet keeps the flag off the (proxied) object.
+const ended = new WeakSet<Controller>();
+
 export abstract class Controller {
+  /**
+   * True once the registration is deleted (`onClose` has run or is running): work that finishes
+   * later must change nothing and show nothing.
+   */
+  get closed(): boolean {
+    return ended.has(this);
+  }
+
   /** Started: create owned objects, add listeners. */
   onInit(): void {}
   /** After the first frame that follows the start: begin host loads. */
@@ -95,7 +106,10 @@ export class ControllerRegistry {
     const entry = this.entries.get(key);
     if (!entry) return false;
     this.entries.delete(key);
-    if (entry.instance) entry.instance.onClose();
+    if (entry.instance) {
+      ended.add(entry.instance);
+      entry.instance.onClose();
+    }
     return true;
   }
 

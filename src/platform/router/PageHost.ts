@@ -14,9 +14,10 @@ function message(error: unknown): string {
 }
 
 /**
- * One page of the stack. The page builder runs on every build (first render and each rebuild the
- * router asks for); a page that has left the stack keeps its last content and is never built
- * again, so its controller is not registered anew while it slides out.
+ * One page of the stack. The page builder runs once for the stack entry and again only when the
+ * router asks every page to rebuild (resize, rotation); covering and uncovering redraw the host
+ * but reuse its content. A page that has left the stack keeps its last content and is never
+ * built again, so its controller is not registered anew while it slides out.
  */
 export const PageHost = defineComponent({
   name: 'PageHost',
@@ -33,25 +34,27 @@ export const PageHost = defineComponent({
       failure.value = message(error);
       return false;
     });
-    let last: PageContent | null = null;
+    let last: PageContent | string | null = null;
+    let builtAt = -1;
 
-    function build(): PageContent | string {
+    function build(epoch: number): PageContent | string {
       const builder = props.entry.builder;
       if (!builder) return 'no page builder';
-      if (last && !router.isOpen(props.entry)) return last;
+      if (last !== null && (builtAt === epoch || !router.isOpen(props.entry))) return last;
+      builtAt = epoch;
       try {
         last = builder(props.entry.settings);
-        return last;
       } catch (error) {
         console.error(`[router] building ${props.entry.settings.name} failed`, error);
-        return message(error);
+        last = message(error);
       }
+      return last;
     }
 
     return () => {
       // Read so that a rebuild of every page (resize) reaches this one.
-      void router.buildEpoch.value;
-      const content = failure.value ?? build();
+      const epoch = router.buildEpoch.value;
+      const content = failure.value ?? build(epoch);
       const body =
         typeof content !== 'string'
           ? h(content.view, content.props ?? {})

@@ -1,17 +1,11 @@
-import { controllers } from '@/platform/registry';
-import type { PageContent } from '@/platform/router';
-import { BaseModule } from '@/app/routes/BaseModule';
-import { PageKeys } from '@/app/routes/pages';
-import { page } from '@/app/routes/params';
+import { lazyView } from '@/platform/router';
+import { definePage } from '@/app/routes/definePage';
+import { Pages } from '@/app/routes/pages';
 import { HomeController } from './HomeController';
-import HomeView from './HomeView.vue';
 
-export class HomeModule extends BaseModule {
-  readonly key = PageKeys.home;
-  protected readonly controllerType = HomeController;
-
-  protected build(): PageContent {
-    controllers.lazyPut(HomeController, () => new HomeController());
-    return page(HomeView);
-  }
-}
+export const HomeModule = definePage({
+  url: Pages.home,
+  controller: HomeController,
+  create: () => new HomeController(),
+  view: lazyView(() => import('./HomeView.vue')),
+});

@@ -1,17 +1,11 @@
-import { controllers } from '@/platform/registry';
-import type { PageContent } from '@/platform/router';
-import { BaseModule } from '@/app/routes/BaseModule';
-import { PageKeys } from '@/app/routes/pages';
-import { page } from '@/app/routes/params';
+import { lazyView } from '@/platform/router';
+import { definePage } from '@/app/routes/definePage';
+import { Pages } from '@/app/routes/pages';
 import { InvalidCardListController } from './InvalidCardListController';
-import InvalidCardListView from './InvalidCardListView.vue';
 
-export class InvalidCardModule extends BaseModule {
-  readonly key = PageKeys.invalidCardList;
-  protected readonly controllerType = InvalidCardListController;
-
-  protected build(): PageContent {
-    controllers.lazyPut(InvalidCardListController, () => new InvalidCardListController());
-    return page(InvalidCardListView);
-  }
-}
+export const InvalidCardModule = definePage({
+  url: Pages.invalidCardList,
+  controller: InvalidCardListController,
+  create: () => new InvalidCardListController(),
+  view: lazyView(() => import('./InvalidCardListView.vue')),
+});

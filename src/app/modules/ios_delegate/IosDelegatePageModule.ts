@@ -1,20 +1,14 @@
-import { controllers } from '@/platform/registry';
-import type { PageContent, RouteSettings } from '@/platform/router';
-import { BaseModule } from '@/app/routes/BaseModule';
-import { PageKeys, Pages } from '@/app/routes/pages';
-import { page, paramsError, paramsText } from '@/app/routes/params';
+import { lazyView } from '@/platform/router';
+import { definePage } from '@/app/routes/definePage';
+import { Pages } from '@/app/routes/pages';
+import { paramsText } from '@/app/routes/params';
 import { IosDelegatePageController } from './IosDelegatePageController';
-import IosDelegatePageView from './IosDelegatePageView.vue';
 
-export class IosDelegatePageModule extends BaseModule {
-  readonly key = PageKeys.iosDelegatePage;
-  protected readonly controllerType = IosDelegatePageController;
-
-  protected build(settings: RouteSettings): PageContent {
-    const params = paramsText(settings.arguments);
-    if (!params.ok) return paramsError(Pages.iosDelegatePage, params.problem);
-    // A new object on every build; the registry keeps the first while it is registered.
-    controllers.put(IosDelegatePageController, new IosDelegatePageController(params.value));
-    return page(IosDelegatePageView);
-  }
-}
+export const IosDelegatePageModule = definePage({
+  url: Pages.iosDelegatePage,
+  controller: IosDelegatePageController,
+  params: paramsText,
+  registration: 'instance',
+  create: (text) => new IosDelegatePageController(text),
+  view: lazyView(() => import('./IosDelegatePageView.vue')),
+});

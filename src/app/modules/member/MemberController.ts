@@ -1,34 +1,23 @@
 import { shallowRef, type ShallowRef } from 'vue';
-import { Controller } from '@/platform/registry';
 import { Pages } from '@/app/routes/pages';
 import { GeneralNavigator } from '@/app/routes/GeneralNavigator';
-import { HostCallError } from '@/api/base';
 import {
-  PointPageHostApi,
   WeekSignInList,
   type DailyCheckInTask,
+  type PointPageHostApi,
   type PointProduct,
   type SingleCheckInTask,
 } from '@/api/point';
-import { showToast } from '@/core/toast';
-import { ElementKey, scrollToTop } from './ElementKey';
+import { PageController, hostFailureText } from '@/core/page';
 import { TabController } from './TabController';
 import { jumpAction } from './jump';
-
-/** Shown for a host error that came without a message of its own. */
-export const GENERIC_FAILURE = '操作失败，请稍后重试';
 
 /** Params of the share page that ask for the car-purchase invitation. */
 export const CAR_SHARE_PARAMS = '{"type":"car"}';
 
-type ListKey = 'single' | 'daily' | 'koc' | 'product';
-
-function hostMessage(e: HostCallError): string {
-  return e.message ? e.message : GENERIC_FAILURE;
-}
-
 /** State of the member centre: balance, sign-in week, the three task lists and the products. */
-export class MemberController extends Controller {
+export class MemberController extends PageController {
+  protected readonly logName = 'member';
   readonly currentTab = shallowRef(0);
   readonly singleTaskList = shallowRef<readonly (SingleCheckInTask | null)[]>([]);
   readonly dailyTaskList = shallowRef<readonly (DailyCheckInTask | null)[]>([]);
@@ -41,18 +30,15 @@ export class MemberController extends Controller {
   readonly weekSignIn = shallowRef<WeekSignInList>(new WeekSignInList());
   /** Created in `onInit`. */
   tabController!: TabController;
-  readonly hostApi = new PointPageHostApi();
-  /** Put by the page on its earn-points heading; target of jump codes 23 and 24. */
-  readonly earnPointsKey = new ElementKey();
+  /**
+   * Set by the view while it is mounted: brings the earn-points heading to the top of the
+   * page's scroller (jump codes 23 and 24).
+   */
+  scrollToEarnPoints: (() => void) | null = null;
 
-  // Each list keeps the entries of its latest request only: an older reply that arrives
-  // after a newer request has started is dropped.
-  private readonly loadTickets: Record<ListKey, number> = {
-    single: 0,
-    daily: 0,
-    koc: 0,
-    product: 0,
-  };
+  constructor(readonly hostApi: PointPageHostApi) {
+    super();
+  }
 
   override onInit(): void {
     this.tabController = new TabController(3, 0);
@@ -70,6 +56,7 @@ export class MemberController extends Controller {
 
   override onClose(): void {
     this.tabController?.removeListener(this.onTabChange);
+    this.scrollToEarnPoints = null;
   }
 
   readonly onTabChange = (): void => {
@@ -77,66 +64,54 @@ export class MemberController extends Controller {
   };
 
   async getPoint(): Promise<void> {
-    try {
-      this.userPoint.value = await this.hostApi.getUserPoint();
-    } catch (e) {
-      logFailure('getUserPoint', e);
-      showToast('获取积分失败');
-    }
+    // Any failure of the balance shows its text, a reply of the wrong shape too.
+    await this.load(this.userPoint, () => this.hostApi.getUserPoint(), {
+      what: 'getUserPoint',
+      failure: { anyFailure: '获取积分失败' },
+    });
   }
 
   async getWeekSignInList(): Promise<void> {
-    try {
-      this.weekSignIn.value = await this.hostApi.getSignInWeekList();
-    } catch (e) {
-      reportHostError('getSignInWeekList', e, () => '获取签到表失败');
-    }
+    await this.load(this.weekSignIn, () => this.hostApi.getSignInWeekList(), {
+      what: 'getSignInWeekList',
+      failure: '获取签到表失败',
+    });
   }
 
   getSingleTaskList(): Promise<void> {
     return this.loadList(
-      'single',
       this.singleTaskList,
+      'getSingleCheckInTaskList',
+      '获取单次任务列表失败',
       () => this.hostApi.getSingleCheckInTaskList(),
-      () => '获取单次任务列表失败',
     );
   }
 
   getDailyTaskList(): Promise<void> {
     return this.loadList(
-      'daily',
       this.dailyTaskList,
+      'getDailyCheckInTaskList',
+      '获取日常任务列表失败',
       () => this.hostApi.getDailyCheckInTaskList(),
-      () => '获取日常任务列表失败',
     );
   }
 
   getKocTaskList(): Promise<void> {
-    return this.loadList(
-      'koc',
-      this.kocTaskList,
-      () => this.hostApi.getKocList(),
-      () => '获取KOC积分列表失败',
+    return this.loadList(this.kocTaskList, 'getKocList', '获取KOC积分列表失败', () =>
+      this.hostApi.getKocList(),
     );
   }
 
   getPointProduct(): Promise<void> {
-    return this.loadList(
-      'product',
-      this.pointProductList,
-      () => this.hostApi.getPointProductList(),
-      hostMessage,
+    return this.loadList(this.pointProductList, 'getPointProductList', hostFailureText, () =>
+      this.hostApi.getPointProductList(),
     );
   }
 
   /** Signs in for today, then reloads the balance and then the week. No guard on repeats. */
   async signIn(): Promise<void> {
-    try {
-      await this.hostApi.signIn();
-    } catch (e) {
-      reportHostError('signIn', e, hostMessage);
-      return;
-    }
+    const done = await this.act('signIn', () => this.hostApi.signIn(), hostFailureText);
+    if (done.status !== 'ok') return;
     await this.getPoint();
     await this.getWeekSignInList();
   }
@@ -149,7 +124,7 @@ export class MemberController extends Controller {
         return;
       case 'popThenHost':
         // The host opens its own screen in place of the member centre.
-        await GeneralNavigator.pop();
+        GeneralNavigator.pop();
         await this.hostQuickEnter(code, content);
         return;
       case 'pointRole':
@@ -161,11 +136,9 @@ export class MemberController extends Controller {
       case 'shareDialog':
         this.openThenReloadTasks(Pages.shareDialog, CAR_SHARE_PARAMS);
         return;
-      case 'scrollToEarn': {
-        const heading = this.earnPointsKey.current;
-        if (heading?.isConnected) scrollToTop(heading);
+      case 'scrollToEarn':
+        this.scrollToEarnPoints?.();
         return;
-      }
       case 'none':
         return;
     }
@@ -173,7 +146,7 @@ export class MemberController extends Controller {
 
   /** Opens the host's points exchange; the reply and any failure are dropped. */
   toMail(): void {
-    this.hostApi.toMail().catch((e: unknown) => logFailure('toMail', e));
+    this.fireAndForget('toMail', () => this.hostApi.toMail());
   }
 
   /** Flips the expanded flag of the selected tab's card. */
@@ -190,20 +163,19 @@ export class MemberController extends Controller {
   }
 
   private async hostQuickEnter(code: number, content: string): Promise<void> {
-    try {
-      await this.hostApi.quickEnter(code, content);
-    } catch (e) {
-      reportHostError('quickEnter', e, hostMessage);
-    }
+    await this.act('quickEnter', () => this.hostApi.quickEnter(code, content), hostFailureText);
   }
 
-  private openThenReloadTasks(url: string, params?: string): void {
-    GeneralNavigator.toName(url, {
-      arguments: params,
-      poppedResult: () => {
-        void this.reloadTasks();
+  private openThenReloadTasks(
+    url: typeof Pages.pointRole | typeof Pages.inviteUserList | typeof Pages.shareDialog,
+    params?: string,
+  ): void {
+    void GeneralNavigator.open(url, {
+      params,
+      onPopped: () => {
+        if (!this.closed) void this.reloadTasks();
       },
-    }).catch((e: unknown) => logFailure(`open ${url}`, e));
+    });
   }
 
   // Tasks that a page can complete; the KOC tasks, balance and week stay as they are.
@@ -212,29 +184,14 @@ export class MemberController extends Controller {
     await this.getSingleTaskList();
   }
 
+  // A list empties before it asks, and only the latest request's entries are shown. Only host
+  // errors are toasted; a reply of the wrong shape is logged.
   private async loadList<T>(
-    key: ListKey,
     target: ShallowRef<readonly T[]>,
+    what: string,
+    failure: string | typeof hostFailureText,
     call: () => Promise<readonly T[]>,
-    toast: (e: HostCallError) => string,
   ): Promise<void> {
-    const ticket = ++this.loadTickets[key];
-    target.value = [];
-    try {
-      const reply = await call();
-      if (ticket === this.loadTickets[key]) target.value = [...reply];
-    } catch (e) {
-      reportHostError(key, e, toast);
-    }
+    await this.load(target, call, { what, failure, reset: { value: [] } });
   }
-}
-
-function logFailure(what: string, e: unknown): void {
-  console.warn(`member: ${what} failed`, e);
-}
-
-/** Toasts a host error; anything else (a reply of the wrong shape) is only logged. */
-function reportHostError(what: string, e: unknown, toast: (e: HostCallError) => string): void {
-  logFailure(what, e);
-  if (e instanceof HostCallError) showToast(toast(e));
 }

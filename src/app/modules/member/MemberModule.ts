@@ -1,19 +1,13 @@
-import { controllers } from '@/platform/registry';
-import { lazyView, type PageContent } from '@/platform/router';
-import { BaseModule } from '@/app/routes/BaseModule';
-import { PageKeys } from '@/app/routes/pages';
-import { page } from '@/app/routes/params';
+import { lazyView } from '@/platform/router';
+import { PointPageHostApi } from '@/api/point';
+import { definePage } from '@/app/routes/definePage';
+import { Pages } from '@/app/routes/pages';
 import { MemberController } from './MemberController';
 
-// The page the host most often opens first.
-const MemberView = lazyView(() => import('./MemberView.vue'), { preload: true });
-
-export class MemberModule extends BaseModule {
-  readonly key = PageKeys.member;
-  protected readonly controllerType = MemberController;
-
-  protected build(): PageContent {
-    controllers.lazyPut(MemberController, () => new MemberController());
-    return page(MemberView);
-  }
-}
+export const MemberModule = definePage({
+  url: Pages.member,
+  controller: MemberController,
+  create: () => new MemberController(new PointPageHostApi()),
+  // The page the host most often opens first.
+  view: lazyView(() => import('./MemberView.vue'), { preload: true }),
+});

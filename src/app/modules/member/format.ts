@@ -1,36 +1,34 @@
 import { isSameDay } from 'date-fns';
+import type { OptionalInt64 } from '@/api/base';
 import { DateTimeEX } from '@/base/extensions';
 
-/** A 64-bit host integer as decoded: a number, a bigint beyond the safe range, or absent. */
-export type HostInt = number | bigint | null | undefined;
-
 /** True only for a present 0 (absent is not 0 where the host uses 0 as "open"/"not yet"). */
-export function isZero(v: HostInt): boolean {
+export function isZero(v: OptionalInt64): boolean {
   return v === 0 || v === 0n;
 }
 
-export function isOne(v: HostInt): boolean {
+export function isOne(v: OptionalInt64): boolean {
   return v === 1 || v === 1n;
 }
 
 /** Decimal text of a host integer, "0" when absent. */
-export function decimal(v: HostInt): string {
+export function decimal(v: OptionalInt64): string {
   return v === null || v === undefined ? '0' : String(v);
 }
 
 /** "+ 5积分" for a present point value, the empty text otherwise. */
-export function pointsText(point: HostInt): string {
+export function pointsText(point: OptionalInt64): string {
   return point === null || point === undefined ? '' : `+ ${decimal(point)}积分`;
 }
 
 /** Second line of a daily or KOC task: the points text, then " | " and the limit when given. */
-export function dailySubtitle(point: HostInt, limit: string | null | undefined): string {
+export function dailySubtitle(point: OptionalInt64, limit: string | null | undefined): string {
   const points = pointsText(point);
   return limit ? `${points} | ${limit}` : points;
 }
 
 /** Label of a sign-in day: "今日" on the current local day, otherwise "MM.dd". */
-export function dayLabel(date: HostInt, now: number = Date.now()): string {
+export function dayLabel(date: OptionalInt64, now: number = Date.now()): string {
   const at = Number(date ?? 0);
   if (isSameDay(at, now)) return '今日';
   return DateTimeEX.format(at, 'MM.dd');

@@ -1,6 +1,6 @@
 // Apart from the display formats so that the controller, which ships with the first load, does
 // not pull the date formatter in with it.
-import type { HostInt } from './format';
+import type { OptionalInt64 } from '@/api/base';
 
 /** What a task's jump code does on the member centre. */
 export type JumpAction =
@@ -16,6 +16,6 @@ const JUMPS: ReadonlyMap<number, JumpAction> = new Map<number, JumpAction>([
   [33, 'shareDialog'],
 ]);
 
-export function jumpAction(code: HostInt): JumpAction {
+export function jumpAction(code: OptionalInt64): JumpAction {
   return JUMPS.get(Number(code ?? 0)) ?? 'none';
 }

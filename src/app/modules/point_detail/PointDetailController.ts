@@ -1,11 +1,11 @@
 import { shallowRef } from 'vue';
-import { Controller } from '@/platform/registry';
 import type { PointPageHostApi } from '@/api/point';
-import { showToast } from '@/core/toast';
+import { PageController } from '@/core/page';
 import { PointListRepository } from './PointListRepository';
 
 /** State of the points history: the balance and the paged entries. */
-export class PointDetailController extends Controller {
+export class PointDetailController extends PageController {
+  protected readonly logName = 'point-detail';
   readonly userPoint = shallowRef('');
   /** Created in `onInit`; its list asks for the first page when first shown. */
   pointListRepository!: PointListRepository;
@@ -15,7 +15,7 @@ export class PointDetailController extends Controller {
   }
 
   override onInit(): void {
-    this.pointListRepository = new PointListRepository();
+    this.pointListRepository = new PointListRepository(this.hostApi);
   }
 
   override onReady(): void {
@@ -27,11 +27,9 @@ export class PointDetailController extends Controller {
   }
 
   async getPoint(): Promise<void> {
-    try {
-      this.userPoint.value = await this.hostApi.getUserPoint();
-    } catch (e) {
-      console.warn('point-detail: getUserPoint failed', e);
-      showToast('获取积分失败');
-    }
+    await this.load(this.userPoint, () => this.hostApi.getUserPoint(), {
+      what: 'getUserPoint',
+      failure: { anyFailure: '获取积分失败' },
+    });
   }
 }

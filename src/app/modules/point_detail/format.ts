@@ -1,8 +1,8 @@
 import { DateTimeEX } from '@/base/extensions';
-import type { HostInt } from '../member/format';
+import type { OptionalInt64 } from '@/api/base';
 
 /** "+ 15" for 1 or more, "- 30" for -30; 0 and absent read "- 0". */
-export function amountText(point: HostInt): string {
+export function amountText(point: OptionalInt64): string {
   const v =
     typeof point === 'bigint'
       ? point
@@ -12,6 +12,6 @@ export function amountText(point: HostInt): string {
 }
 
 /** When the points changed, local time; an absent time is the epoch. */
-export function entryTime(getTime: HostInt): string {
+export function entryTime(getTime: OptionalInt64): string {
   return DateTimeEX.format(Number(getTime ?? 0));
 }

@@ -1,10 +1,10 @@
 import { shallowRef } from 'vue';
-import { Controller } from '@/platform/registry';
 import type { PointPageHostApi } from '@/api/point';
-import { showToast } from '@/core/toast';
+import { PageController } from '@/core/page';
 
 /** State of the points-rules page: the rules text exactly as the host sent it. */
-export class PointRoleController extends Controller {
+export class PointRoleController extends PageController {
+  protected readonly logName = 'point-role';
   readonly roleText = shallowRef('');
 
   constructor(readonly hostApi: PointPageHostApi) {
@@ -16,11 +16,9 @@ export class PointRoleController extends Controller {
   }
 
   async getRole(): Promise<void> {
-    try {
-      this.roleText.value = await this.hostApi.getPointRole();
-    } catch (e) {
-      console.warn('point-role: getPointRole failed', e);
-      showToast('获取积分规则失败');
-    }
+    await this.load(this.roleText, () => this.hostApi.getPointRole(), {
+      what: 'getPointRole',
+      failure: { anyFailure: '获取积分规则失败' },
+    });
   }
 }

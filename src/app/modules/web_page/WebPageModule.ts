@@ -1,19 +1,12 @@
-import { controllers } from '@/platform/registry';
-import type { PageContent } from '@/platform/router';
-import { BaseModule } from '@/app/routes/BaseModule';
-import { PageKeys } from '@/app/routes/pages';
-import { page } from '@/app/routes/params';
+import { lazyView } from '@/platform/router';
+import { definePage } from '@/app/routes/definePage';
+import { Pages } from '@/app/routes/pages';
 import { WebPageController } from './WebPageController';
-import WebPageView from './WebPageView.vue';
 
-export class WebPageModule extends BaseModule {
-  readonly key = PageKeys.webPage;
-  protected readonly controllerType = WebPageController;
-
-  protected build(): PageContent {
-    // The first build's object is the one the view finds: later factories are ignored.
-    const instance = new WebPageController();
-    controllers.lazyPut(WebPageController, () => instance);
-    return page(WebPageView);
-  }
-}
+export const WebPageModule = definePage({
+  url: Pages.webPage,
+  controller: WebPageController,
+  registration: 'first-build',
+  create: () => new WebPageController(),
+  view: lazyView(() => import('./WebPageView.vue')),
+});

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mount } from '@vue/test-utils';
+import { flushPromises, mount } from '@vue/test-utils';
 import { nextTick, type Component } from 'vue';
 import type { CodecValue } from '@/platform/codec';
 
@@ -104,13 +104,20 @@ describe('page hooks', () => {
   });
 });
 
+/** Lets the lazy page views load and draw. */
+async function settleViews() {
+  await vi.dynamicImportSettled();
+  await flushPromises();
+  await nextTick();
+}
+
 describe('launcher', () => {
   it('shows its four buttons in order, each opening its page', async () => {
     const wrapper = mount(app.RouterApp, {
       props: { home: { render: () => null } as Component },
     });
     void app.router.push('home');
-    await nextTick();
+    await settleViews();
     expect(wrapper.find('.top-navigation-bar__title').text()).toBe('首页');
     const push = vi.spyOn(app.router, 'push').mockResolvedValue(undefined);
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});

@@ -1,6 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mount } from '@vue/test-utils';
+import { flushPromises, mount } from '@vue/test-utils';
 import { h, nextTick, type Component } from 'vue';
+
+/** Lets the lazy page views load and draw. */
+async function settleViews() {
+  await vi.dynamicImportSettled();
+  await flushPromises();
+  await nextTick();
+}
 
 type Ctor = abstract new (...args: never[]) => object;
 
@@ -280,7 +287,7 @@ describe('router shell', () => {
     const wrapper = await mountShell();
     resizeTo(375);
     void app.router.push('home');
-    await nextTick();
+    await settleViews();
     expect(wrapper.text()).toContain('卡券页面');
     const view = wrapper.find('.home').element;
     const controller = app.controllers.find(HomeController);
@@ -291,6 +298,47 @@ describe('router shell', () => {
     expect(dp()).toBe('2');
     expect(app.controllers.find(HomeController)).toBe(controller);
     expect(wrapper.find('.home').element).toBe(view);
+    wrapper.unmount();
+  });
+
+  it('builds a page once per stack entry: covering and uncovering reuse it', async () => {
+    const { Adapt } = await import('@/base/adapt');
+    const builds = vi.spyOn(Adapt, 'init');
+    const wrapper = await mountShell();
+    void app.router.push('point-detail');
+    await settleViews();
+    expect(builds).toHaveBeenCalledTimes(1);
+    void app.router.push('point-role');
+    await settleViews();
+    app.router.pop();
+    await settleViews();
+    // One build for each of the two pages, none for the cover and the uncover.
+    expect(builds).toHaveBeenCalledTimes(2);
+    app.router.rebuild();
+    await nextTick();
+    expect(builds).toHaveBeenCalledTimes(3);
+    wrapper.unmount();
+  });
+
+  it('keeps the shared controller of two pages of one type until the last closes', async () => {
+    const { MemberController } = await import('@/app/modules/member/MemberController');
+    const wrapper = await mountShell();
+    void app.router.push('member');
+    await settleViews();
+    const controller = app.controllers.find(MemberController);
+    void app.router.push('member');
+    await settleViews();
+    expect(app.controllers.find(MemberController)).toBe(controller);
+    app.router.pop();
+    await settleViews();
+    // The lower page still shows the same, working controller.
+    expect(controller.closed).toBe(false);
+    expect(app.controllers.find(MemberController)).toBe(controller);
+    controller.tabController.animateTo(2);
+    expect(controller.currentTab.value).toBe(2);
+    app.router.pop();
+    expect(controller.closed).toBe(true);
+    expect(app.controllers.isRegistered(MemberController)).toBe(false);
     wrapper.unmount();
   });
 
@@ -320,13 +368,15 @@ describe('router shell', () => {
     });
     const wrapper = await mountShell();
     void app.router.push('home');
-    await nextTick();
-    await nextTick();
+    await settleViews();
     const home = wrapper.find('[data-url="home"]');
     expect(home.find('[data-state="page-error"]').exists()).toBe(true);
-    expect(home.text()).toContain('start failed');
+    // The detail goes to the log; users read the Chinese message only.
+    expect(home.text()).toContain('页面出错了');
+    expect(home.text()).not.toContain('start failed');
+    expect(console.error).toHaveBeenCalled();
     void app.router.push('coupon_bag/coupon-list');
-    await nextTick();
+    await settleViews();
     expect(
       wrapper.find('[data-url="coupon_bag/coupon-list"] [data-state="page-not-built"]').exists(),
     ).toBe(true);

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   DailyCheckInTask,
+  PointPageHostApi,
   PointProduct,
   SingleCheckInTask,
   WeekSignIn,
@@ -8,7 +9,9 @@ import {
 } from '@/api/point';
 import { Pages } from '@/app/routes/pages';
 import { setDefaultMessenger } from '@/platform/messenger';
-import { CAR_SHARE_PARAMS, GENERIC_FAILURE, MemberController } from '../MemberController';
+import { GENERIC_FAILURE } from '@/core/page';
+import { CAR_SHARE_PARAMS, MemberController } from '../MemberController';
+import { scrollToTop } from '../scroll';
 import { MemberHost, settle } from './host';
 
 const routerMock = vi.hoisted(() => ({
@@ -33,7 +36,7 @@ let host: MemberHost;
 let controller: MemberController;
 
 function start(): MemberController {
-  controller = new MemberController();
+  controller = new MemberController(new PointPageHostApi());
   controller.onInit();
   controller.onReady();
   return controller;
@@ -123,7 +126,7 @@ describe('loading', () => {
   it('keeps one reply when two loads of a list overlap', async () => {
     vi.useFakeTimers();
     host.answer('getDailyCheckInTaskList', [daily('old'), daily('old')], 30);
-    controller = new MemberController();
+    controller = new MemberController(new PointPageHostApi());
     controller.onInit();
     const slow = controller.getDailyTaskList();
     host.answer('getDailyCheckInTaskList', [daily('new')], 10);
@@ -142,7 +145,7 @@ describe('loading', () => {
     ['getPointProductList', 'getPointProduct', 'host says no'],
     ['getUserPoint', 'getPoint', '获取积分失败'],
   ] as const)('a host error of %s toasts %j', async (operation, method, toast) => {
-    controller = new MemberController();
+    controller = new MemberController(new PointPageHostApi());
     controller.onInit();
     host.fail(operation);
     await controller[method]();
@@ -155,7 +158,7 @@ describe('loading', () => {
     ['getPointProductList', 'getPointProduct', []],
     ['getUserPoint', 'getPoint', ['获取积分失败']],
   ] as const)('a wrong-shaped reply to %s toasts %j', async (operation, method, toasts) => {
-    controller = new MemberController();
+    controller = new MemberController(new PointPageHostApi());
     controller.onInit();
     host.answerWrongShape(operation);
     await expect(controller[method]()).resolves.toBeUndefined();
@@ -163,7 +166,7 @@ describe('loading', () => {
   });
 
   it('shows a generic text for a host error without a message', async () => {
-    controller = new MemberController();
+    controller = new MemberController(new PointPageHostApi());
     controller.onInit();
     host.fail('getPointProductList', null).fail('signIn', '').fail('quickEnter', null);
     await controller.getPointProduct();
@@ -176,7 +179,7 @@ describe('loading', () => {
 
 describe('signIn', () => {
   it('signs in, then reloads the balance, then the week', async () => {
-    controller = new MemberController();
+    controller = new MemberController(new PointPageHostApi());
     controller.onInit();
     host
       .answer('signIn', 'ok', 5)
@@ -189,7 +192,7 @@ describe('signIn', () => {
   });
 
   it('runs the whole sequence for each tap', async () => {
-    controller = new MemberController();
+    controller = new MemberController(new PointPageHostApi());
     controller.onInit();
     host.answer('signIn', 'ok').answer('getUserPoint', '1').answer('getSignInWeekList', week(1));
     await Promise.all([controller.signIn(), controller.signIn()]);
@@ -199,7 +202,7 @@ describe('signIn', () => {
   });
 
   it('shows a refusal and reloads nothing', async () => {
-    controller = new MemberController();
+    controller = new MemberController(new PointPageHostApi());
     controller.onInit();
     host.fail('signIn', '今日已签到');
     await controller.signIn();
@@ -210,7 +213,7 @@ describe('signIn', () => {
 
 describe('quickEnter', () => {
   beforeEach(() => {
-    controller = new MemberController();
+    controller = new MemberController(new PointPageHostApi());
     controller.onInit();
     host.answer('quickEnter', null);
   });
@@ -273,7 +276,15 @@ describe('quickEnter', () => {
     expect(CAR_SHARE_PARAMS).toBe('{"type":"car"}');
   });
 
-  it.each([23, 24])('%i scrolls the earn-points heading to the top at once', async (code) => {
+  it.each([23, 24])('%i asks the view to bring the earn-points heading up', async (code) => {
+    const scroll = vi.fn();
+    controller.scrollToEarnPoints = scroll;
+    await controller.quickEnter(code, '');
+    expect(scroll).toHaveBeenCalledOnce();
+    expect(host.log()).toEqual([]);
+  });
+
+  it('scrolls a heading to the top of its scroller at once', () => {
     const scroller = document.createElement('div');
     scroller.style.overflowY = 'auto';
     const heading = document.createElement('div');
@@ -283,8 +294,7 @@ describe('quickEnter', () => {
     scroller.scrollTo = scrollTo as typeof scroller.scrollTo;
     vi.spyOn(heading, 'getBoundingClientRect').mockReturnValue({ top: 400 } as DOMRect);
     vi.spyOn(scroller, 'getBoundingClientRect').mockReturnValue({ top: 56 } as DOMRect);
-    controller.earnPointsKey.bind(heading);
-    await controller.quickEnter(code, '');
+    scrollToTop(heading);
     expect(scrollTo).toHaveBeenCalledWith({ top: 344, behavior: 'instant' });
     scroller.remove();
   });
@@ -299,7 +309,7 @@ describe('quickEnter', () => {
 
 describe('tabs and the rest', () => {
   it('copies the selected tab into currentTab until closed', () => {
-    controller = new MemberController();
+    controller = new MemberController(new PointPageHostApi());
     controller.onInit();
     expect(controller.currentTab.value).toBe(0);
     controller.tabController.animateTo(2);
@@ -310,7 +320,7 @@ describe('tabs and the rest', () => {
   });
 
   it('flips only the selected tab’s expanded flag', () => {
-    controller = new MemberController();
+    controller = new MemberController(new PointPageHostApi());
     controller.onInit();
     controller.tabController.animateTo(1);
     controller.toggleExpanded();
@@ -322,7 +332,7 @@ describe('tabs and the rest', () => {
   });
 
   it('sends toMail without waiting and drops its failure', async () => {
-    controller = new MemberController();
+    controller = new MemberController(new PointPageHostApi());
     controller.onInit();
     host.fail('toMail');
     expect(controller.toMail()).toBeUndefined();

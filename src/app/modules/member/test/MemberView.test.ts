@@ -1,3 +1,4 @@
+import { PointPageHostApi } from '@/api/point';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
@@ -25,7 +26,7 @@ let host: MemberHost;
 beforeEach(() => {
   host = new MemberHost();
   host.answer('quickEnter', null);
-  controller = new MemberController();
+  controller = new MemberController(new PointPageHostApi());
   controllers.put(MemberController, controller);
 });
 afterEach(() => {

@@ -1,3 +1,4 @@
+import { PointPageHostApi } from '@/api/point';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
@@ -21,7 +22,7 @@ let updated: string[];
 
 beforeEach(() => {
   new MemberHost();
-  controller = new MemberController();
+  controller = new MemberController(new PointPageHostApi());
   controllers.put(MemberController, controller);
 });
 afterEach(() => {

@@ -1,13 +1,3 @@
-/** A handle on one element of a view, set by the view through a function ref. */
-export class ElementKey<T extends Element = HTMLElement> {
-  current: T | null = null;
-
-  /** Function ref for templates: `:ref="key.bind"`. */
-  readonly bind = (el: unknown): void => {
-    this.current = el instanceof Element ? (el as T) : null;
-  };
-}
-
 /** The nearest ancestor that scrolls vertically, or null. */
 export function scrollParent(el: Element): HTMLElement | null {
   for (let p = el.parentElement; p; p = p.parentElement) {

@@ -1,0 +1,6 @@
+export { PageController } from './PageController';
+export type { CallOutcome, LoadOptions } from './PageController';
+export { GENERIC_FAILURE, failureToast, hostFailureText } from './failure';
+export type { FailureToast } from './failure';
+export { default as PageScaffold } from './PageScaffold.vue';
+export { default as PageStatus } from './PageStatus.vue';

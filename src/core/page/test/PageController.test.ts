@@ -1,0 +1,120 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { shallowRef } from 'vue';
+import { HostCallError } from '@/api/base';
+import { CHANNEL_ERROR, CHANNEL_ERROR_MESSAGE, NULL_ERROR, NULL_ERROR_MESSAGE } from '@/api/base';
+import { PointPageHostApi } from '@/api/point';
+import { ControllerRegistry } from '@/platform/registry';
+import { FakeHost } from '@/testing/FakeHost';
+import { PageController } from '../PageController';
+import { GENERIC_FAILURE, failureToast, hostFailureText } from '../failure';
+
+class BalancePage extends PageController {
+  protected readonly logName = 'balance';
+  readonly points = shallowRef('');
+  readonly api = new PointPageHostApi();
+
+  reload(): Promise<boolean> {
+    return this.load(this.points, () => this.api.getUserPoint(), {
+      what: 'getUserPoint',
+      failure: hostFailureText,
+    });
+  }
+}
+
+let host: FakeHost;
+let registry: ControllerRegistry;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  host = new FakeHost();
+  registry = new ControllerRegistry((cb) => setTimeout(cb, 0));
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+function open(): BalancePage {
+  return registry.put(BalancePage, new BalancePage());
+}
+
+describe('a page controller', () => {
+  it('is closed once its registration is deleted, not before', () => {
+    const page = open();
+    expect(page.closed).toBe(false);
+    registry.delete(BalancePage);
+    expect(page.closed).toBe(true);
+  });
+
+  it('drops a reply that arrives after the page closed', async () => {
+    host.point.answer('getUserPoint', '120', 50);
+    const page = open();
+    const load = page.reload();
+    registry.delete(BalancePage);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(await load).toBe(false);
+    expect(page.points.value).toBe('');
+  });
+
+  it('shows no failure toast once closed, but logs the failure', async () => {
+    host.point.fail('getUserPoint', '余额不可用', 50);
+    const page = open();
+    const load = page.reload();
+    registry.delete(BalancePage);
+    await vi.advanceTimersByTimeAsync(50);
+    await load;
+    expect(host.toasts()).toEqual([]);
+
+    host.point.fail('getUserPoint', '余额不可用');
+    const again = open();
+    await again.reload();
+    expect(host.toasts()).toEqual(['余额不可用']);
+    expect(console.warn).toHaveBeenCalledWith(
+      'balance: getUserPoint failed',
+      expect.any(HostCallError),
+    );
+  });
+
+  it('keeps the latest request of a value: a slow older reply, success or failure, is dropped', async () => {
+    const page = open();
+    host.point.answer('getUserPoint', 'old', 80);
+    const older = page.reload();
+    host.point.answer('getUserPoint', 'new', 10);
+    const newer = page.reload();
+    await vi.advanceTimersByTimeAsync(80);
+    expect([await older, await newer]).toEqual([false, true]);
+    expect(page.points.value).toBe('new');
+
+    host.point.fail('getUserPoint', 'late failure', 80);
+    const failing = page.reload();
+    host.point.answer('getUserPoint', 'newest', 10);
+    const fresh = page.reload();
+    await vi.advanceTimersByTimeAsync(80);
+    await Promise.all([failing, fresh]);
+    expect(page.points.value).toBe('newest');
+    expect(host.toasts()).toEqual([]);
+  });
+});
+
+describe('failure texts', () => {
+  it.each([
+    ['the host message as it came', new HostCallError('failed', '今日已签到'), '今日已签到'],
+    ['no message', new HostCallError('failed', null), GENERIC_FAILURE],
+    ['an empty message', new HostCallError('failed', ''), GENERIC_FAILURE],
+    ['no channel', new HostCallError(CHANNEL_ERROR, CHANNEL_ERROR_MESSAGE), GENERIC_FAILURE],
+    ['a null result', new HostCallError(NULL_ERROR, NULL_ERROR_MESSAGE), GENERIC_FAILURE],
+  ])('%s', (_, error, text) => {
+    expect(hostFailureText(error)).toBe(text);
+  });
+
+  it.each([
+    ['a fixed text, host error', '加载失败', new HostCallError('x', 'm'), '加载失败'],
+    ['a fixed text, wrong shape', '加载失败', new TypeError('bad'), null],
+    ['any failure, wrong shape', { anyFailure: '加载失败' }, new TypeError('bad'), '加载失败'],
+    ['log only', null, new HostCallError('x', 'm'), null],
+    ['picked from the error', hostFailureText, new HostCallError('x', 'm'), 'm'],
+  ] as const)('%s', (_, failure, error, toast) => {
+    expect(failureToast(error, failure)).toBe(toast);
+  });
+});

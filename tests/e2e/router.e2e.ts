@@ -173,11 +173,13 @@ describe('bad params', () => {
     const state = frame().locator(`[data-url="${url}"] [data-state="bad-params"]`);
     await state.waitFor();
     expect(await state.innerText()).toContain('页面参数有误');
+    // The developer detail stays in the log; users read Chinese only.
+    expect(await state.innerText()).not.toMatch(/[A-Za-z]/);
     expect(await controllerTypes(sim)).toEqual([]);
     await sim.evaluate((s) => s.push('home'));
     await frame().getByText('开屏活动页').waitFor();
     await sim.evaluate((s) => s.pop());
-    await state.getByRole('button', { name: '返回' }).click();
+    await frame().locator(`[data-url="${url}"]`).getByRole('button', { name: '返回' }).click();
     await eventually(() => stackNames(sim), ['1 /']);
     await page.close();
   });

@@ -53,4 +53,24 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // Promises are awaited, returned, or handed to `void`/`.catch` on purpose: a forgotten one
+    // is an unhandled rejection on the user's phone.
+    files: ['src/**/*.ts', 'src/**/*.vue', 'host-sim/**/*.ts', 'host-sim/**/*.vue'],
+    languageOptions: {
+      parserOptions: {
+        projectService: true,
+        tsconfigRootDir: import.meta.dirname,
+        extraFileExtensions: ['.vue'],
+      },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': [
+        'error',
+        { checksVoidReturn: { attributes: false } },
+      ],
+      '@typescript-eslint/await-thenable': 'error',
+    },
+  },
 );

@@ -109,12 +109,10 @@ describe('router method channel', () => {
   });
 
   it('numbers host pages from a random id, so a late close of an earlier load settles nothing', async () => {
-    vi.spyOn(globalThis.crypto, 'getRandomValues').mockImplementation(
-      <T extends ArrayBufferView | null>(a: T) => {
-        (a as unknown as Uint32Array)[0] = 41;
-        return a;
-      },
-    );
+    vi.spyOn(globalThis.crypto, 'getRandomValues').mockImplementation((a) => {
+      (a as Uint32Array)[0] = 41;
+      return a;
+    });
     const { host, router, opener, call } = setup();
     host.setReply(ROUTER_CHANNEL, HostReplies.bytes(codec.encodeSuccessEnvelope(true)));
     void router.push('choose_province', null);

@@ -2,7 +2,7 @@
  * Stroke of the circular spinner in logical pixels: 2 at the full-screen 30, thinner with the
  * box but never under 1.5, so the 10-unit "loading more" spinner still shows.
  */
-export function spinnerStroke(size: number): number {
+function spinnerStroke(size: number): number {
   return Math.max(1.5, size / 15);
 }
 

@@ -1,4 +1,4 @@
-export { HybridRouter, router, describeSettings, HOME_URL, TRANSITION_MS } from './router';
+export { HybridRouter, router, describeSettings } from './router';
 export { RouterModule } from './types';
 export { bindRouterChannel, ROUTER_CHANNEL } from './channel';
 export { PageHost } from './PageHost';

@@ -155,6 +155,49 @@ describe('paged list', () => {
   });
 });
 
+describe('status spinners', () => {
+  /** Pixels of the spinner, paused at a long arc, that are at least half its colour. */
+  async function inkedPixels(testId: string): Promise<number> {
+    const spinner = page.locator(`[data-testid=${testId}] .load-more-spinner`);
+    await spinner.scrollIntoViewIfNeeded();
+    await page.evaluate(() =>
+      document.getAnimations().forEach((a) => {
+        a.pause();
+        a.currentTime = 750;
+      }),
+    );
+    const png = (await spinner.screenshot()).toString('base64');
+    return page.evaluate(
+      async ({ png, color }) => {
+        const bitmap = await createImageBitmap(
+          await (await fetch(`data:image/png;base64,${png}`)).blob(),
+        );
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const ctx = canvas.getContext('2d')!;
+        ctx.drawImage(bitmap, 0, 0);
+        const { data } = ctx.getImageData(0, 0, bitmap.width, bitmap.height);
+        const ink = color.match(/\d+/g)!.map(Number);
+        const bg = [data[0]!, data[1]!, data[2]!];
+        const far = Math.max(...ink.slice(0, 3).map((v, i) => Math.abs(v - bg[i]!)));
+        let n = 0;
+        for (let i = 0; i < data.length; i += 4) {
+          const d = Math.max(...[0, 1, 2].map((c) => Math.abs(data[i + c]! - bg[c]!)));
+          if (d >= far / 2) n += 1;
+        }
+        return n;
+      },
+      { png, color: await spinner.evaluate((el) => getComputedStyle(el).color) },
+    );
+  }
+
+  it.each(['indicator-loadingMore', 'indicator-loadingFullScreen'])(
+    'the %s spinner draws a visible arc',
+    async (testId) => {
+      expect(await inkedPixels(testId)).toBeGreaterThanOrEqual(6);
+    },
+  );
+});
+
 it('screenshot of the kit page', async () => {
   await page.waitForFunction(
     () => document.querySelectorAll('[data-testid=paged-row-0]').length === 10,

@@ -106,7 +106,8 @@ describe('host pages', () => {
     expect(log).toContain('host page "ios_my_dealer" closed with {"dealerId": "D9"}');
     const calls = await sim.evaluate((s) => s.calls({ key: 'router.openNativePage' }));
     expect(calls.map((c) => [c.args, c.outcome])).toEqual([
-      [{ id: 1, url: 'ios_my_dealer', params: null }, 'result'],
+      // Ids start at random, so a late close from an earlier load settles nothing.
+      [{ id: expect.any(Number), url: 'ios_my_dealer', params: null }, 'result'],
     ]);
     await page.close();
   });

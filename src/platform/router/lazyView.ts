@@ -32,7 +32,7 @@ export function preloadLazyViews(): Promise<void> {
 }
 
 /** How long the shell leaves the host to push its first page before it preloads the views. */
-export const PRELOAD_DELAY_MS = 300;
+const PRELOAD_DELAY_MS = 300;
 
 /** Preloads the views once the module has been idle for a while after start; returns a cancel. */
 export function preloadWhenIdle(delayMs = PRELOAD_DELAY_MS): () => void {

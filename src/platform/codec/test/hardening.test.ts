@@ -14,18 +14,41 @@ const hex = (b: Uint8Array | null) => (b ? Buffer.from(b).toString('hex') : null
 const roundTrip = (v: CodecValue) => codec.decodeMessage(codec.encodeMessage(v));
 const entries = (v: CodecValue) => [...(v as Map<CodecValue, CodecValue>).entries()];
 
-describe('map sizes written after the entries', () => {
+describe('objects of many keys', () => {
   it.each([
     ['253 keys', 253, '0dfd'],
     ['254 keys', 254, '0dfefe00'],
     ['65536 keys', 65536, '0dff00000100'],
-  ])('moves the entries of an object with %s behind a wider size', (_name, n, head) => {
+  ])('writes the size of an object with %s before its entries', (_name, n, head) => {
     const o = Object.fromEntries(Array.from({ length: n }, (_, i) => [`k${i}`, i]));
     const out = codec.encodeMessage(o)!;
     expect(hex(out.subarray(0, head.length / 2))).toBe(head);
     const back = codec.decodeMessage(out) as Map<CodecValue, CodecValue>;
     expect(back.size).toBe(n);
     expect(back.get(`k${n - 1}`)).toBe(n - 1);
+  });
+
+  // Padding before these is counted from the message start, so it must be right where it is
+  // written: a size widened afterwards would shift it off.
+  const aligned: [string, CodecValue][] = [
+    ['a float64', 1.5],
+    ['an int32 array', new Int32Array([7, -7])],
+    ['an int64 array', new BigInt64Array([-2n])],
+    ['a float32 array', new Float32Array([0.5])],
+    ['a float64 array', new Float64Array([0.25, -1])],
+  ];
+  describe.each([253, 254, 65535, 65536])('of %i keys', (n) => {
+    it.each(aligned)('holding %s reads back and matches the same Map', (_name, value) => {
+      const o: Record<string, CodecValue> = {};
+      for (let i = 0; i < n; i++) o[`k${i}`] = i % 97 === 0 ? value : i;
+      const out = codec.encodeMessage(o)!;
+      const back = codec.decodeMessage(out) as Map<CodecValue, CodecValue>;
+      expect(back.size).toBe(n);
+      expect(back.get('k0')).toEqual(value);
+      expect(back.get(`k${97 * Math.floor((n - 1) / 97)}`)).toEqual(value);
+      const sameMap = codec.encodeMessage(new Map(Object.entries(o)))!;
+      expect(Buffer.from(out).equals(sameMap)).toBe(true);
+    });
   });
 });
 

@@ -48,8 +48,7 @@ export class RawRecord {
 class ReferenceCodec extends StandardMessageCodec {
   override writeValue(writer: WriteBuffer, value: unknown): void {
     if (value instanceof RawRecord) {
-      writer.putUint8(value.tag);
-      this.writeValue(writer, value.fields);
+      this.writeTagged(writer, value.tag, value.fields);
       return;
     }
     super.writeValue(writer, value);

@@ -199,7 +199,7 @@ const rejected: Vector[] = [
   },
 ];
 
-// Too big to spell out (1.3 MB): given by size and SHA-256.
+// Too big to spell out (1.5 MB): given by size and SHA-256.
 const digested: [string, Typed][] = [
   [
     'map of 65536 text keys, each a float64 (size 255 + uint32)',

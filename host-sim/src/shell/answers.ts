@@ -1,7 +1,7 @@
 import { shallowRef } from 'vue';
 import { HostFault } from '../host/registry';
 import { parseFault, wrongTyped, type Fault } from './faults';
-import { fromJson } from './values';
+import { readRecordForm, recordsForKey } from './recordForm';
 
 /** What the host sends back for one call, before the envelope. */
 export type Answer =
@@ -33,10 +33,15 @@ export class HostAnswers {
     this.setFault(key, { kind: 'normal' });
   }
 
-  /** Answers `key` with this result (JSON; maps as objects) instead of the sample data. */
+  /**
+   * Answers `key` with this result instead of the sample data: JSON in the call log's form
+   * (objects as maps, `$record` records of the operation's API, `$int64`, `$bytes`, `$double`).
+   * Throws `RecordFormError` for a value that cannot be read, and keeps the earlier reply.
+   */
   setReply(key: string, value: unknown): void {
+    const reply = readRecordForm(value, { records: recordsForKey(key) });
     const next = new Map(this.replies.value);
-    next.set(key, fromJson(value));
+    next.set(key, reply);
     this.replies.value = next;
   }
 

@@ -3,7 +3,7 @@ import type { CodecValue } from '@/platform/codec';
 import { WindowHostEndpoint } from '@/platform/transport';
 import { ROUTER_CHANNEL } from '@/platform/router/channel';
 import { PLATFORM_CHANNEL } from '@/platform/host_platform';
-import { hostApis, operationKey, type HostContext } from '../host/registry';
+import { HostFault, hostApi, hostApis, operationKey, type HostContext } from '../host/registry';
 import { HostAnswers, NoHandler } from './answers';
 import { CallLog } from './callLog';
 import { HostChannels, methodCodec } from './channels';
@@ -11,12 +11,16 @@ import { NativeSheets } from './nativeSheets';
 import { PLATFORM_METHODS, PlatformHost } from './platformHost';
 import { SampleStates } from './sampleStates';
 import { Toasts, type Toast } from './toasts';
+import { readRecordForm, recordsOf } from './recordForm';
 import { fromJson, show, type Shown } from './values';
 
 export type { CallRecord, Direction, Outcome } from './callLog';
 export type { OpenNativePage } from './nativeSheets';
 export type { PlatformState } from './platformHost';
 export type { Toast } from './toasts';
+
+/** A reply preview: the value in the call log's form, or why there is none. */
+export type SampleReply = { value: Shown; problem?: undefined } | { problem: string };
 
 /**
  * The simulated native host: answers the module's channels through the window transport and
@@ -159,6 +163,55 @@ export class SimHost {
 
   clearReply(key: string): void {
     this.answers.clearReply(key);
+  }
+
+  /** Replaces named keys of `api`'s sample state (see `SampleStates.patch`). */
+  setSampleData(api: string, patch: unknown): void {
+    this.samples.patch(api, patch);
+  }
+
+  /** `api`'s current sample state in the call log's form. */
+  sampleData(api: string): Shown {
+    if (!hostApi(api)) throw new TypeError(`no host API ${JSON.stringify(api)}`);
+    return show(this.samples.of(api));
+  }
+
+  /**
+   * What `key` would answer now, in the call log's form, for the reply editor: the set reply, or
+   * the sample handler run on a copy of its state with the arguments of the last logged call.
+   */
+  async sampleReply(key: string): Promise<SampleReply> {
+    if (this.replies.value.has(key)) return { value: show(this.replies.value.get(key)) };
+    const dot = key.indexOf('.');
+    const apiName = key.slice(0, Math.max(0, dot));
+    const api = hostApi(apiName);
+    const handler = api?.operations[key.slice(dot + 1)];
+    if (!api || !handler) return { problem: `${key} has no sample handler to ask` };
+    const last = [...this.calls.value]
+      .reverse()
+      .find((c) => c.key === key && c.direction === 'module→host');
+    try {
+      const read = last ? readRecordForm(last.args, { records: recordsOf(apiName) }) : null;
+      const args = Array.isArray(read) ? (read as unknown[]) : null;
+      const state = structuredClone(this.samples.of(apiName));
+      const value = await handler(args, {
+        toast: () => undefined,
+        openNativePage: () => Promise.reject(new Error('no native pages in a preview')),
+        state,
+        log: () => undefined,
+        preview: true,
+      });
+      return { value: show(value) };
+    } catch (error) {
+      const why =
+        error instanceof HostFault
+          ? `the sample answers an error: ${error.code} ${error.hostMessage ?? ''}`
+          : error instanceof Error
+            ? error.message
+            : String(error);
+      const hint = last ? '' : ' (no call logged yet: its arguments are unknown)';
+      return { problem: `${why.trim()}${hint}` };
+    }
   }
 
   /** Every operation key the host answers, for the panels. */

@@ -84,8 +84,16 @@ export function createHostSimApi(session: SimSession) {
     push: async (url: string, params?: unknown) => copy(await host.push(url, params ?? null)),
     pop: async (result?: unknown) => copy(await host.pop(result ?? null)),
     remove: async (url: string) => copy(await host.remove(url)),
+    /** Answers `key` with `value`, JSON in the call log's form (`$record`, `$int64`, …). */
     setReply: (key: string, value: unknown) => host.setReply(key, value),
     clearReply: (key: string) => host.clearReply(key),
+    /** Replaces named keys of an API's sample state (a shallow merge); reset restores them. */
+    setSampleData: (api: string, patch: Readonly<Record<string, unknown>>) =>
+      host.setSampleData(api, patch),
+    /** An API's current sample state in the call log's form. */
+    sampleData: (api: string) => copy(host.sampleData(api)),
+    /** What `key` would answer now, in the call log's form, or why that is unknown. */
+    sampleReply: async (key: string) => copy(await host.sampleReply(key)),
     setFault: (key: string, fault: unknown) => host.setFault(key, fault),
     clearFault: (key: string) => host.clearFault(key),
     operations: () => host.operationKeys,

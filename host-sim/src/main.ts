@@ -11,6 +11,7 @@ import.meta.glob('./host/apis/**/*.ts', { eager: true });
 let session: SimSession | null = null;
 const host = new SimHost(() => session?.frame?.contentWindow);
 session = new SimSession(host);
+session.content.attach();
 Object.defineProperty(window, 'hostSim', { value: createHostSimApi(session), enumerable: true });
 // The kit engineer's showcase, when present, gets its own view in the simulator.
 const kitPages = import.meta.glob<{ default: Component }>('./kit/KitPage.vue');

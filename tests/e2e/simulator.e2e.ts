@@ -56,3 +56,65 @@ describe('simulator panels', () => {
     await page.close();
   });
 });
+
+describe('content server', () => {
+  const picture = '/content/apis/avatar-user.svg';
+
+  it('answers a byte range with 206 and Content-Range', async () => {
+    const { frame, page } = await openSim(browser);
+    const answer = await frame().evaluate(async (path) => {
+      const r = await fetch(path, { headers: { Range: 'bytes=0-9' } });
+      return {
+        status: r.status,
+        range: r.headers.get('content-range'),
+        size: (await r.text()).length,
+      };
+    }, picture);
+    expect(answer).toMatchObject({ status: 206, size: 10 });
+    expect(answer.range).toMatch(/^bytes 0-9\/\d+$/);
+    await page.close();
+  });
+
+  it('fails or slows a path for this simulator page only, until reset', async () => {
+    const { frame, page, sim } = await openSim(browser);
+    const other = await openSim(browser);
+    const load = (f: typeof frame) =>
+      f().evaluate(async (path) => {
+        const r = await fetch(path);
+        const reader = r.body!.getReader();
+        let chunks = 0;
+        let bytes = 0;
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (done) break;
+          chunks++;
+          bytes += value.length;
+        }
+        return { status: r.status, length: r.headers.get('content-length'), chunks, bytes };
+      }, picture);
+
+    await sim.evaluate((s, p) => s.setContentFault(p, { kind: 'notFound' }), picture);
+    expect((await load(frame)).status).toBe(404);
+    expect((await load(other.frame)).status).toBe(200);
+
+    await sim.evaluate(
+      (s, p) => s.setContentFault(p, { kind: 'slow', bytesPerSecond: 500, chunked: true }),
+      picture,
+    );
+    const slow = await load(frame);
+    expect(slow).toMatchObject({ status: 200, length: null });
+    expect(slow.chunks).toBeGreaterThan(1);
+    expect(await sim.evaluate((s) => s.contentFaults())).toEqual([
+      { path: picture, fault: { kind: 'slow', bytesPerSecond: 500, chunked: true } },
+    ]);
+    await expect(
+      sim.evaluate((s) => s.setContentFault('/module/index.html', { kind: 'notFound' })),
+    ).rejects.toThrow('paths under /content/');
+
+    await sim.evaluate((s) => s.reset());
+    expect(await sim.evaluate((s) => s.contentFaults())).toEqual([]);
+    const after = await load(frame);
+    expect([after.status, after.length]).toEqual([200, String(after.bytes)]);
+    await Promise.all([page.close(), other.page.close()]);
+  });
+});

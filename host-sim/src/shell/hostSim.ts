@@ -1,6 +1,7 @@
 import { shallowRef } from 'vue';
 import type { KaruSimDebug } from '@/app/sim_debug';
 import type { SimHost } from './host';
+import { ContentFaults, type ContentFault } from './contentFaults';
 import { DEVICES, type DeviceSize } from './devices';
 
 export type Entry = 'main' | 'newCar';
@@ -16,6 +17,7 @@ export class SimSession {
   readonly device = shallowRef<DeviceSize>(DEVICES[0]!);
   /** Bumped to reload the frame. */
   readonly frameKey = shallowRef(0);
+  readonly content = new ContentFaults();
   private frameHost: HTMLElement | null = null;
 
   constructor(readonly host: SimHost) {}
@@ -48,6 +50,13 @@ export class SimSession {
     this.entry.value = entry;
     this.frameKey.value++;
     await started;
+  }
+
+  /** Clears everything the host holds, content faults included; then reloads unless told not. */
+  async reset(reload = true): Promise<void> {
+    this.host.reset();
+    await this.content.clearAll();
+    if (reload) await this.reload();
   }
 
   /** The module's read-only debug view (simulator builds of the module only). */
@@ -113,11 +122,13 @@ export function createHostSimApi(session: SimSession) {
     closeNativePage: (result?: unknown, id?: number) => host.closeNativePage(result, id),
     platform: () => copy(host.platform.value),
     setPermission: (status: string, onRequest?: string) => host.setPermission(status, onRequest),
-    /** Clears host state; reloads the module too unless `{ reload: false }`. */
-    reset: async (options: { reload?: boolean } = {}) => {
-      host.reset();
-      if (options.reload !== false) await session.reload();
-    },
+    /** Fails or slows what the content server sends for `path` ("/content/…", or a "*" prefix). */
+    setContentFault: (path: string, fault: ContentFault) => session.content.set(path, fault),
+    clearContentFault: (path: string) => session.content.clear(path),
+    contentFaults: () =>
+      copy([...session.content.faults.value].map(([path, fault]) => ({ path, fault }))),
+    /** Clears host state and content faults; reloads the module too unless `{ reload: false }`. */
+    reset: (options: { reload?: boolean } = {}) => session.reset(options.reload !== false),
     module: Object.freeze({
       stack: () => copy(session.debug().stack()),
       controllers: () => copy(session.debug().controllers()),

@@ -57,6 +57,71 @@ describe('simulator panels', () => {
   });
 });
 
+describe('simulator page', () => {
+  it('says what to do on the empty start, until a page is pushed', async () => {
+    const { page, sim } = await openSim(browser);
+    await page.getByTestId('phone-hint').waitFor();
+    expect(await page.getByTestId('phone-hint').innerText()).toContain('Push a page on the left');
+    await sim.evaluate((s) => s.push('member'));
+    await page.getByTestId('phone-hint').waitFor({ state: 'detached' });
+    await page.close();
+  });
+
+  it('fits the 414 × 896 phone into a 1000-pixel-high window, log names whole', async () => {
+    const { page, sim } = await openSim(browser, { width: 1280, height: 1000 });
+    await sim.evaluate((s) => s.setDevice(414, 896));
+    await sim.evaluate((s) => s.push('member'));
+    await page.locator('.log__key', { hasText: 'getDailyCheckInTaskList' }).waitFor();
+    const phone = (await page.locator('.phone').boundingBox())!;
+    expect(phone.y + phone.height).toBeLessThanOrEqual(1000);
+    const cut = await page
+      .locator('.log__key')
+      .evaluateAll((keys) => keys.filter((k) => k.scrollWidth > k.clientWidth).length);
+    expect(cut).toBe(0);
+    await screenshot(page, 'simulator-414');
+    await page.close();
+  });
+
+  it('shows the UI kit in its own 375-wide document and the self-check in the phone', async () => {
+    const { page, frame } = await openSim(browser);
+    await page.getByRole('button', { name: 'UI 组件' }).click();
+    const kit = page.frameLocator('[data-testid=kit-frame]');
+    await kit.locator('[data-testid=kit-page]').waitFor();
+    expect((await page.getByTestId('kit-frame').boundingBox())!.width).toBe(375);
+    // None of the kit's styles reach the simulator's own page.
+    const leaked = await page.evaluate(() =>
+      [...document.styleSheets].some((sheet) =>
+        [...sheet.cssRules].some((r) => r.cssText.includes('.kit-section')),
+      ),
+    );
+    expect(leaked).toBe(false);
+    await page.getByRole('button', { name: '返回模拟器' }).click();
+    await page.getByTestId('host-check').click();
+    await expect.poll(() => frame().url()).toContain('/module/host-check.html');
+    await page.close();
+  });
+
+  it('edits a reply from the sample, refusing bad input with the reason', async () => {
+    const { page, sim } = await openSim(browser);
+    await page.getByRole('button', { name: '回复 · Replies' }).click();
+    await page.getByTestId('reply-op').selectOption('PointPageHostApi.getUserPoint');
+    await expect.poll(() => page.getByTestId('reply-text').inputValue()).toBe('"1280"');
+    await page.getByTestId('reply-text').fill('{"$record": "WeekSignIn", "date": "today"}');
+    await page.getByTestId('reply-set').click();
+    expect(await page.getByTestId('reply-problem').innerText()).toContain(
+      '$: WeekSignIn.date: expected an integer, got "today"',
+    );
+    await page.getByTestId('reply-text').fill('"9999"');
+    await page.getByTestId('reply-set').click();
+    await sim.evaluate((s) => s.push('member'));
+    await eventually(
+      () => sim.evaluate((s) => s.calls({ key: 'PointPageHostApi.getUserPoint' })[0]?.reply),
+      '9999',
+    );
+    await page.close();
+  });
+});
+
 describe('content server', () => {
   const picture = '/content/apis/avatar-user.svg';
 

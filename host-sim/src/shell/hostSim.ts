@@ -10,6 +10,8 @@ const ENTRY_PAGES: Record<Entry, string> = {
   main: 'module/index.html',
   newCar: 'module/new-car.html',
 };
+/** The module build's self-check page, shown in the phone in place of an entry. */
+const HOST_CHECK_PAGE = 'module/host-check.html';
 
 /** Simulator state the panels and the scripting API share. */
 export class SimSession {
@@ -17,6 +19,8 @@ export class SimSession {
   readonly device = shallowRef<DeviceSize>(DEVICES[0]!);
   /** Bumped to reload the frame. */
   readonly frameKey = shallowRef(0);
+  /** True while the phone shows the self-check page instead of the module. */
+  readonly hostCheck = shallowRef(false);
   readonly content = new ContentFaults();
   private frameHost: HTMLElement | null = null;
 
@@ -39,7 +43,13 @@ export class SimSession {
   }
 
   get frameSrc(): string {
-    return ENTRY_PAGES[this.entry.value];
+    return this.hostCheck.value ? HOST_CHECK_PAGE : ENTRY_PAGES[this.entry.value];
+  }
+
+  /** Loads the self-check page into the phone; a reload brings the module back. */
+  showHostCheck(): void {
+    this.hostCheck.value = true;
+    this.frameKey.value++;
   }
 
   /** Reloads the module frame (at `entry` when given) and waits for it to start. */
@@ -47,6 +57,7 @@ export class SimSession {
     if (!(entry in ENTRY_PAGES))
       throw new TypeError(`entry is "main" or "newCar", not ${JSON.stringify(entry)}`);
     const started = this.host.expectModuleStart();
+    this.hostCheck.value = false;
     this.entry.value = entry;
     this.frameKey.value++;
     await started;

@@ -122,6 +122,36 @@ describe('simulator page', () => {
   });
 });
 
+describe('scripted host data', () => {
+  it('answers from patched sample data and set records until reset', async () => {
+    const { page, sim } = await openSim(browser);
+    await sim.evaluate((s) => {
+      s.setSampleData('PointPageHostApi', { balance: 99999 });
+      s.setReply('PointPageHostApi.getSignInWeekList', {
+        $record: 'WeekSignInList',
+        award: '连签奖励',
+        continueSignDay: { $int64: '9007199254740993' },
+        weekSignList: [{ $record: 'WeekSignIn', point: 5, signStatus: 1 }, null],
+      });
+    });
+    await sim.evaluate((s) => s.push('member'));
+    const reply = (key: string) =>
+      sim.evaluate((s, k) => s.calls({ key: k }).find((c) => c.outcome !== 'pending')?.reply, key);
+    await eventually(() => reply('PointPageHostApi.getUserPoint'), '99999');
+    await eventually(() => reply('PointPageHostApi.getSignInWeekList'), {
+      $record: 'WeekSignInList',
+      award: '连签奖励',
+      todaySignStatus: null,
+      continueSignDay: { $int64: '9007199254740993' },
+      weekSignList: [{ $record: 'WeekSignIn', date: null, point: 5, signStatus: 1 }, null],
+    });
+    await sim.evaluate((s) => s.reset());
+    await sim.evaluate((s) => s.push('member'));
+    await eventually(() => reply('PointPageHostApi.getUserPoint'), '1280');
+    await page.close();
+  });
+});
+
 describe('content server', () => {
   const picture = '/content/apis/avatar-user.svg';
 

@@ -103,7 +103,7 @@ describe('simulator page', () => {
 
   it('edits a reply from the sample, refusing bad input with the reason', async () => {
     const { page, sim } = await openSim(browser);
-    await page.getByRole('button', { name: '回复 · Replies' }).click();
+    await page.getByRole('button', { name: '回复 Replies' }).click();
     await page.getByTestId('reply-op').selectOption('PointPageHostApi.getUserPoint');
     await expect.poll(() => page.getByTestId('reply-text').inputValue()).toBe('"1280"');
     await page.getByTestId('reply-text').fill('{"$record": "WeekSignIn", "date": "today"}');

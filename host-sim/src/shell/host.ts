@@ -242,6 +242,11 @@ export class SimHost {
     this.platformHost.setPermission(status, onRequest);
   }
 
+  /** The gallery's picture `index` as a data address, or null. */
+  galleryPicture(index: number): string | null {
+    return this.platformHost.galleryPicture(index);
+  }
+
   clearLog(): void {
     this.log.clear();
   }

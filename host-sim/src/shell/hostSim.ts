@@ -132,6 +132,8 @@ export function createHostSimApi(session: SimSession) {
       ),
     closeNativePage: (result?: unknown, id?: number) => host.closeNativePage(result, id),
     platform: () => copy(host.platform.value),
+    /** A saved picture as a data address (`platform().gallery` lists them). */
+    galleryPicture: (index: number) => host.galleryPicture(index),
     setPermission: (status: string, onRequest?: string) => host.setPermission(status, onRequest),
     /** Fails or slows what the content server sends for `path` ("/content/…", or a "*" prefix). */
     setContentFault: (path: string, fault: ContentFault) => session.content.set(path, fault),

@@ -245,7 +245,8 @@ function stampRing(color, mark) {
     return shapes.some((s) => s(x, y));
   }, color);
 }
-const stampRed = [0xe8, 0x5d, 0x4a, 200];
+// Faint, like a stamp under the card's text.
+const stampRed = [0xe8, 0x5d, 0x4a, 90];
 render('icon_used.png', 160, 160, [
   stampRing(stampRed, [
     segment(0.36, 0.52, 0.46, 0.62, 0.06),
@@ -254,7 +255,7 @@ render('icon_used.png', 160, 160, [
 ]);
 render('icon_expired.png', 160, 160, [
   stampRing(
-    [0x9a, 0xa3, 0xaa, 200],
+    [0x9a, 0xa3, 0xaa, 90],
     [
       ring(0.5, 0.5, 0.16, 0.04),
       segment(0.5, 0.5, 0.5, 0.39, 0.04),

@@ -30,11 +30,22 @@ const presets: Readonly<Record<string, readonly ParamsPreset[]>> = {
     { label: '空文本（停在深蓝页）', params: '' },
   ],
   [Pages.couponDetailL1]: [
-    { label: '{"id": "C1001"}', params: { id: 'C1001' } },
-    { label: '{"id": "C1002"}', params: { id: 'C1002' } },
+    { label: '有图片 {"id": "C1001"}', params: { id: 'C1001' } },
+    { label: '面额 {"id": "C1002"}', params: { id: 'C1002' } },
+    { label: '图片加载失败 {"id": "C1006"}', params: { id: 'C1006' } },
+    { label: '无图片无面额 {"id": "C1007"}', params: { id: 'C1007' } },
+    { label: '不存在 {"id": "C404"}', params: { id: 'C404' } },
   ],
-  [Pages.couponDetailL2]: [{ label: '{"id": "C1001"}', params: { id: 'C1001' } }],
-  [Pages.couponUsed]: [{ label: '{"id": "C1001"}', params: { id: 'C1001' } }],
+  [Pages.couponDetailL2]: [
+    { label: '券定义 {"id": "501"}', params: { id: '501' } },
+    { label: '无说明无日期 {"id": "904"}', params: { id: '904' } },
+    { label: '不存在 {"id": "999"}', params: { id: '999' } },
+  ],
+  [Pages.couponUsed]: [
+    { label: '有 VIN {"id": "C1001"}', params: { id: 'C1001' } },
+    { label: '无 VIN 无二维码 {"id": "C1007"}', params: { id: 'C1007' } },
+    { label: '不存在 {"id": "C404"}', params: { id: 'C404' } },
+  ],
   [Pages.splash]: [
     { label: '开屏数据', params: splash },
     { label: '无参数', params: null },

@@ -184,3 +184,90 @@ render('bg_point.png', 670, 286, [
   ringAt(0.86, 0.95, 0.2, 0.012, 40),
   ringAt(0.86, 0.95, 0.28, 0.006, 28),
 ]);
+
+// ---- Coupon wallet ----
+const lightGrey = [0xc8, 0xce, 0xd3, 255];
+const midGrey = [0x9a, 0xa3, 0xaa, 255];
+const ticketBlue = [0x06, 0xb2, 0xf1, 255];
+function roundRect(x0, y0, x1, y1, r) {
+  return (u, v) => {
+    const dx = Math.max(x0 + r - u, 0, u - (x1 - r));
+    const dy = Math.max(y0 + r - v, 0, v - (y1 - r));
+    return u >= x0 && u <= x1 && v >= y0 && v <= y1 && Math.hypot(dx, dy) <= r;
+  };
+}
+const not = (shape) => (u, v) => !shape(u, v);
+const both = (a, b) => (u, v) => a(u, v) && b(u, v);
+
+// The issuer's mark: a navy coin with a white traveller's head and shoulders.
+render('icon_user_default_head.png', 68, 68, [
+  fill(disc(0.5, 0.5, 0.5), navy),
+  fill(disc(0.5, 0.4, 0.16), white),
+  fill(both(disc(0.5, 0.98, 0.32), disc(0.5, 0.5, 0.5)), white),
+]);
+
+// Nothing here: a pale ticket with its notches and a dashed seam.
+const emptyTicket = both(
+  roundRect(0.16, 0.3, 0.84, 0.7, 0.04),
+  not(any(disc(0.16, 0.5, 0.05), disc(0.84, 0.5, 0.05))),
+);
+render('ic_no_data.png', 300, 300, [
+  fill(disc(0.5, 0.82, 0.3), [0xf2, 0xf4, 0xf6, 255]),
+  fill(emptyTicket, [0xe3, 0xe8, 0xec, 255]),
+  fill(
+    (u, v) => Math.abs(u - 0.62) <= 0.006 && v > 0.33 && v < 0.67 && Math.floor(v * 60) % 2 === 0,
+    [255, 255, 255, 255],
+  ),
+  fill(roundRect(0.24, 0.4, 0.5, 0.44, 0.02), [255, 255, 255, 255]),
+  fill(roundRect(0.24, 0.5, 0.44, 0.54, 0.02), [255, 255, 255, 255]),
+]);
+
+// Not yet received: a blue corner ribbon with a white plus.
+render('ic_bag_unreceived.png', 58, 58, [
+  fill((u, v) => u - v >= 0.1, ticketBlue),
+  fill(any(segment(0.58, 0.3, 0.82, 0.3, 0.08), segment(0.7, 0.18, 0.7, 0.42, 0.08)), white),
+]);
+
+// Status stamps: a ring with a mark, tilted like a rubber stamp.
+function stampRing(color, mark) {
+  const tilt = -0.35;
+  const rot = (u, v) => {
+    const x = u - 0.5;
+    const y = v - 0.5;
+    return [
+      0.5 + x * Math.cos(tilt) - y * Math.sin(tilt),
+      0.5 + x * Math.sin(tilt) + y * Math.cos(tilt),
+    ];
+  };
+  const shapes = [ring(0.5, 0.5, 0.42, 0.05), ring(0.5, 0.5, 0.33, 0.02), ...mark];
+  return fill((u, v) => {
+    const [x, y] = rot(u, v);
+    return shapes.some((s) => s(x, y));
+  }, color);
+}
+// Faint, like a stamp under the card's text.
+const stampRed = [0xe8, 0x5d, 0x4a, 90];
+render('icon_used.png', 160, 160, [
+  stampRing(stampRed, [
+    segment(0.36, 0.52, 0.46, 0.62, 0.06),
+    segment(0.46, 0.62, 0.66, 0.4, 0.06),
+  ]),
+]);
+render('icon_expired.png', 160, 160, [
+  stampRing(
+    [0x9a, 0xa3, 0xaa, 90],
+    [
+      ring(0.5, 0.5, 0.16, 0.04),
+      segment(0.5, 0.5, 0.5, 0.39, 0.04),
+      segment(0.5, 0.5, 0.58, 0.55, 0.04),
+    ],
+  ),
+]);
+
+// A picture that did not load: a grey exclamation mark in a ring.
+render('icon_exclamation.png', 72, 72, [
+  fill(ring(0.5, 0.5, 0.42, 0.07), midGrey),
+  fill(segment(0.5, 0.26, 0.5, 0.58, 0.09), midGrey),
+  fill(disc(0.5, 0.72, 0.055), midGrey),
+]);
+void lightGrey;

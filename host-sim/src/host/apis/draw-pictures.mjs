@@ -141,12 +141,13 @@ write(
 );
 write(
   'coupon-maintenance.svg',
+  // 2 : 1, the coupon picture's box on the ticket.
   svg(
-    300,
+    240,
     120,
-    '<rect width="300" height="120" rx="10" fill="#FF6A00"/>' +
-      label(24, 72, 40, '9折') +
-      label(120, 70, 20, '保养工时券'),
+    '<rect width="240" height="120" rx="10" fill="#FF6A00"/>' +
+      label(20, 74, 40, '9折') +
+      label(100, 71, 20, '保养工时券'),
   ),
 );
 const rules = [

@@ -7,21 +7,26 @@ export interface Coupon {
   /** The user's copy; empty: offered, not yet received. */
   idStr: string;
   couponId: number;
-  couponName: string;
+  couponName: string | null;
   /** Coupon type code. */
   tag: number;
   startDays: number;
   endDays: number;
-  discountMoney: string;
-  scope: string;
-  usageNotice: string;
-  tagBgColor: string;
+  discountMoney: string | null;
+  scope: string | null;
+  usageNotice: string | null;
+  /** Sent as it is: blanks, a colour no parser reads, or none. */
+  tagBgColor: string | null;
   code: string;
   vin: string | null;
   /** The coupon's picture on the detail page; none shows the value text. */
   imageUrl?: string;
-  memo: string;
-  instruction: string;
+  /** What the QR code holds; `KARU-<idStr>` unless given (null: none sent). */
+  qrCode?: string | null;
+  memo: string | null;
+  instruction: string | null;
+  /** The definition's validity texts are left out of `couponDetails`. */
+  noTermTimes?: boolean;
 }
 
 export interface Dealer {
@@ -47,11 +52,12 @@ export interface KaruState {
   groups: { id: number; groupName: string | null; limitSize: number; coupons: Coupon[] }[];
   invalid: {
     couponCode: string;
-    usedDays: number | null;
-    startDays: number;
-    endDays: number;
+    /** Day and local time of use; null: not used. */
+    used: { days: number; hour: number; minute: number } | null;
+    startDays: number | null;
+    endDays: number | null;
     dealerName: string | null;
-    status: number;
+    status: number | null;
   }[];
   provinces: Province[];
   /** `cid` of the province chosen for dealer lists. */
@@ -62,9 +68,18 @@ export interface KaruState {
 
 const VIN = 'LKRA3C2K5P1026588';
 
+const LONG_NOTICE = [
+  '1. 本券仅限券面所示车辆（VIN）在有效期内使用，过期作废，不予延期；',
+  '2. 每次到店服务限用一张，不与店内其他优惠活动、会员折扣或积分抵扣同享；',
+  '3. 本券不找零、不兑现、不开具发票，部分使用后剩余金额不予退还；',
+  '4. 如因车辆转让、报废等原因导致无法使用，本券自动失效；',
+  '5. 使用时请向服务顾问出示券码，由门店扫码核销；',
+  '6. 活动最终解释权在法律允许范围内归主办方所有。',
+].join('\n');
+
 function coupon(c: Omit<Coupon, 'memo' | 'instruction'> & Partial<Coupon>): Coupon {
   return {
-    memo: `${c.couponName}，${c.scope}。`,
+    memo: `${c.couponName ?? '优惠券'}，${c.scope ?? '全国授权经销商可用'}。`,
     instruction:
       '1. 请在有效期内到店使用；\n2. 每次服务限用一张，不与其他优惠同享；\n3. 券码仅限本人使用。',
     ...c,
@@ -78,6 +93,11 @@ export function karuSample(): KaruState {
       { type: 2, name: '代金券' },
       { type: 3, name: '洗车券' },
       { type: 4, name: '精品券' },
+      // No coupon of this type: its tab shows "暂无卡券".
+      { type: 5, name: '礼品卡' },
+      { type: 6, name: '充电券' },
+      { type: 7, name: '停车券' },
+      { type: 8, name: '美容券' },
     ],
     groups: [
       {
@@ -266,11 +286,88 @@ export function karuSample(): KaruState {
           }),
         ],
       },
+      {
+        id: 51,
+        groupName: '特别礼遇',
+        limitSize: 4,
+        coupons: [
+          // A tag that matches no type, and a colour with blanks no parser reads.
+          coupon({
+            id: 5001,
+            idStr: '',
+            couponId: 901,
+            couponName: '周年庆特别礼遇券（限量发放，先到先得，领完即止）超长名称示例',
+            tag: 99,
+            startDays: 0,
+            endDays: 45,
+            discountMoney: '¥50',
+            scope: '全国可用',
+            usageNotice: LONG_NOTICE,
+            tagBgColor: ' orange ',
+            code: 'C901',
+            vin: VIN,
+          }),
+          // No colour, no value, no scope, no name.
+          coupon({
+            id: 5002,
+            idStr: '',
+            couponId: 902,
+            couponName: null,
+            tag: 2,
+            startDays: 0,
+            endDays: 45,
+            discountMoney: null,
+            scope: null,
+            usageNotice: null,
+            tagBgColor: null,
+            code: 'C902',
+            vin: null,
+          }),
+          // Held; its picture does not load.
+          coupon({
+            id: 5003,
+            idStr: 'C1006',
+            couponId: 903,
+            couponName: '钣金喷漆代金券',
+            tag: 1,
+            startDays: -2,
+            endDays: 60,
+            discountMoney: '¥300',
+            scope: '单面喷漆可用',
+            usageNotice: '限单面钣金喷漆。',
+            tagBgColor: '#12345',
+            code: 'C903',
+            vin: VIN,
+            imageUrl: picture('missing-picture.png'),
+          }),
+          // Held, with neither picture nor value, no VIN, and no QR content; its definition
+          // has no memo, notes or times.
+          coupon({
+            id: 5004,
+            idStr: 'C1007',
+            couponId: 904,
+            couponName: '到店礼',
+            tag: 4,
+            startDays: -1,
+            endDays: 20,
+            discountMoney: null,
+            scope: null,
+            usageNotice: '到店即可领取。',
+            tagBgColor: '#A874D8',
+            code: 'C904',
+            vin: null,
+            qrCode: null,
+            memo: null,
+            instruction: null,
+            noTermTimes: true,
+          }),
+        ],
+      },
     ],
     invalid: [
       {
         couponCode: 'C401-8812',
-        usedDays: -12,
+        used: { days: -12, hour: 9, minute: 5 },
         startDays: -40,
         endDays: 20,
         dealerName: '杭州卡鲁西湖店',
@@ -278,25 +375,43 @@ export function karuSample(): KaruState {
       },
       {
         couponCode: 'C402-1170',
-        usedDays: -30,
+        used: { days: -30, hour: 10, minute: 0 },
         startDays: -60,
         endDays: -1,
         dealerName: '上海卡鲁浦东店',
         status: 1,
       },
       {
+        couponCode: 'C405-3307',
+        used: { days: -31, hour: 0, minute: 30 },
+        startDays: -60,
+        endDays: -1,
+        dealerName: '宁波卡鲁鄞州店',
+        status: 1,
+      },
+      {
         couponCode: 'C403-5521',
-        usedDays: null,
+        used: null,
         startDays: -90,
         endDays: -5,
         dealerName: null,
         status: 2,
       },
+      // No status: drawn as expired.
       {
         couponCode: 'C404-0093',
-        usedDays: null,
+        used: null,
         startDays: -120,
         endDays: -31,
+        dealerName: null,
+        status: null,
+      },
+      // Only one end of its validity: the time shows "-".
+      {
+        couponCode: 'C406-7741',
+        used: null,
+        startDays: -200,
+        endDays: null,
         dealerName: null,
         status: 2,
       },
@@ -405,4 +520,5 @@ export function karuSample(): KaruState {
 /** Times of a coupon's validity, `days` from today's midnight (ends at the day's last minute). */
 export const startOf = (days: number) => dayStart(days);
 export const endOf = (days: number) => dayStart(days) + DAY - 60_000;
-export const usedAt = (days: number) => dayStart(days) + 15 * HOUR;
+export const usedAt = (u: { days: number; hour: number; minute: number }) =>
+  dayStart(u.days) + u.hour * HOUR + u.minute * 60_000;

@@ -62,8 +62,12 @@ const couponBean = (c: Coupon) =>
     tagBgColor: c.tagBgColor,
     code: c.code,
     vin: c.vin,
-    qrCode: c.idStr ? `KARU-${c.idStr}` : null,
+    qrCode: c.idStr ? qrOf(c) : null,
   });
+
+function qrOf(c: Coupon): string | null {
+  return c.qrCode === undefined ? `KARU-${c.idStr}` : c.qrCode;
+}
 
 function allCoupons(s: KaruState): Coupon[] {
   return s.groups.flatMap((g) => g.coupons);
@@ -117,7 +121,7 @@ export const karuHost = defineHostApi({
         endTime: endOf(c.endDays),
         getTime: startOf(c.startDays),
         imageUrl: c.imageUrl ?? null,
-        qrCode: `KARU-${c.idStr}`,
+        qrCode: qrOf(c),
         vin: c.vin,
         startTime: startOf(c.startDays),
         status: 1,
@@ -153,9 +157,9 @@ export const karuHost = defineHostApi({
               name: d.name,
             }),
         ),
-        endTime: dateText(endOf(c.endDays)),
+        endTime: c.noTermTimes ? null : dateText(endOf(c.endDays)),
         id: c.couponId,
-        startTime: dateText(startOf(c.startDays)),
+        startTime: c.noTermTimes ? null : dateText(startOf(c.startDays)),
         useInstruction: c.instruction,
         useInstructionEn: 'Use it at an authorised dealer within the validity period.',
         imageUrl: c.imageUrl ?? null,
@@ -182,9 +186,9 @@ export const karuHost = defineHostApi({
         (x) =>
           new InvalidCouponBean({
             couponCode: x.couponCode,
-            usedTime: x.usedDays === null ? null : usedAt(x.usedDays),
-            startTime: startOf(x.startDays),
-            endTime: endOf(x.endDays),
+            usedTime: x.used === null ? null : usedAt(x.used),
+            startTime: x.startDays === null ? null : startOf(x.startDays),
+            endTime: x.endDays === null ? null : endOf(x.endDays),
             dealerName: x.dealerName,
             status: x.status,
           }),
@@ -227,7 +231,11 @@ export function chooseProvince(name: string): boolean {
 export const chooseProvincePage = defineNativePage({
   url: 'choose_province',
   title: '选择省份',
-  results: karuSample().provinces.map((p) => ({ label: p.name, value: { province: p.name } })),
+  results: [
+    ...karuSample().provinces.map((p) => ({ label: p.name, value: { province: p.name } })),
+    // Closed without a choice: the province stays, the page reloads all the same.
+    { label: '关闭', value: null },
+  ],
   onClose(result: unknown): void {
     const name = (result as { province?: unknown } | null)?.province;
     if (typeof name === 'string') chooseProvince(name);

@@ -170,8 +170,13 @@ describe('the simulated host', () => {
   it('lists used and expired coupons, and filters coupon groups by type', async () => {
     const api = new KaruApi(host.messenger);
     const invalid = await api.invalidCouponList();
-    expect(invalid.map((c) => c!.status)).toEqual([1, 1, 2, 2]);
-    expect(invalid[2]!.usedTime).toBeNull();
+    expect(invalid.map((c) => c!.status)).toEqual([1, 1, 1, 2, null, 2]);
+    expect(invalid[3]!.usedTime).toBeNull();
+    // Used at 09:05, 10:00 and 00:30 local time.
+    expect(
+      invalid.slice(0, 3).map((c) => new Date(Number(c!.usedTime)).toTimeString().slice(0, 5)),
+    ).toEqual(['09:05', '10:00', '00:30']);
+    expect(invalid[5]!.endTime).toBeNull();
     const all = await api.couponList('');
     const types = await api.couponTypeList();
     for (const t of types) {

@@ -1,4 +1,5 @@
 import { lazyView } from '@/platform/router';
+import { KaruApi } from '@/api/karu';
 import { definePage } from '@/app/routes/definePage';
 import { Pages } from '@/app/routes/pages';
 import { InvalidCardListController } from './InvalidCardListController';
@@ -6,6 +7,6 @@ import { InvalidCardListController } from './InvalidCardListController';
 export const InvalidCardModule = definePage({
   url: Pages.invalidCardList,
   controller: InvalidCardListController,
-  create: () => new InvalidCardListController(),
+  create: () => new InvalidCardListController(new KaruApi()),
   view: lazyView(() => import('./InvalidCardListView.vue')),
 });

@@ -379,9 +379,9 @@ describe('router shell', () => {
     expect(console.error).toHaveBeenCalled();
     void app.router.push('coupon_bag/coupon-list');
     await settleViews();
-    expect(
-      wrapper.find('[data-url="coupon_bag/coupon-list"] [data-state="page-not-built"]').exists(),
-    ).toBe(true);
+    const list = wrapper.find('[data-url="coupon_bag/coupon-list"]');
+    expect(list.find('[data-state="page-error"]').exists()).toBe(false);
+    expect(list.find('.top-navigation-bar').text()).toContain('我的卡包');
     wrapper.unmount();
   });
 });

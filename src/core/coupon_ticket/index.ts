@@ -1,0 +1,2 @@
+export { default as CouponBackground } from './CouponBackground.vue';
+export { COUPON_NOTCH_RADIUS, CouponClipper, SEAM_OVERLAP } from './CouponClipper';

@@ -1,0 +1,400 @@
+import { createRequire } from 'node:module';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Browser, FrameLocator, Page } from 'playwright-core';
+import { create as createQr } from 'qrcode';
+import { launch } from './browser';
+import type { HostSimWindow as W } from '../../host-sim/src/shell/hostSim';
+import { answered, calls, openSim, screenshotModule, type Shown } from './member-sim';
+
+const require = createRequire(import.meta.url);
+const { PNG } = require('pngjs') as {
+  PNG: { sync: { read(b: Buffer): { width: number; height: number; data: Buffer } } };
+};
+
+let browser: Browser;
+let page: Page;
+let app: FrameLocator;
+
+const karu = (name: string) => `KaruApi.${name}`;
+
+beforeAll(async () => {
+  browser = await launch();
+  ({ page, app } = await openSim(browser));
+  // Pages appear without their slide, so screenshots show them in place.
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  await page.evaluate(() => (window as unknown as W).hostSim.reset());
+});
+
+const push = (url: string, params?: unknown) =>
+  page.evaluate(({ u, p }) => (window as unknown as W).hostSim.push(u, p), {
+    u: url,
+    p: params ?? null,
+  });
+const setFault = (key: string, fault: unknown) =>
+  page.evaluate(({ k, f }) => (window as unknown as W).hostSim.setFault(k, f), {
+    k: key,
+    f: fault,
+  });
+const couponTypeArgs = async () =>
+  (await calls(page, karu('couponList'))).map((c) => (c.args as unknown[])[0]);
+
+async function openList(): Promise<Shown[]> {
+  await push('coupon_bag/coupon-list');
+  const [types] = await answered(page, karu('couponTypeList'));
+  await answered(page, karu('couponList'));
+  await app.locator('[data-test="coupon-card"]').first().waitFor();
+  return types!.reply as Shown[];
+}
+
+const tab = (name: string) => app.locator('[role="tab"]', { hasText: name });
+const panel = (i: number) => app.locator('[role="tabpanel"]').nth(i);
+
+describe('coupon list', () => {
+  it('shows "全部" first and loads only it; a tap and a swipe move tabs and pages together', async () => {
+    const types = await openList();
+    const names = ['全部', ...types.map((t) => t!.name as string)];
+    expect(await app.locator('[role="tab"]').allInnerTexts()).toEqual(names);
+    expect(await couponTypeArgs()).toEqual(['']);
+    await expect(tab('全部').getAttribute('aria-selected')).resolves.toBe('true');
+    await screenshotModule(page, 'coupon-list');
+
+    await tab('代金券').click();
+    await page.waitForFunction(() =>
+      (window as unknown as W).hostSim
+        .calls({ key: 'KaruApi.couponList' })
+        .some((c) => (c.args as unknown[])[0] === '2'),
+    );
+    await expect(tab('代金券').getAttribute('aria-selected')).resolves.toBe('true');
+    const pager = app.locator('[data-test="coupon-pager"]');
+    // The page arrives with the tab, and the pages passed on the way did not move the tabs back.
+    await expect
+      .poll(() => pager.evaluate((el) => Math.round(el.scrollLeft / el.clientWidth)))
+      .toBe(2);
+    await expect(tab('代金券').getAttribute('aria-selected')).resolves.toBe('true');
+
+    // A swipe to the next page selects its tab and keeps the tab in view.
+    await pager.evaluate((el) => el.scrollTo({ left: el.clientWidth * 3 }));
+    await expect.poll(() => tab('洗车券').getAttribute('aria-selected')).toBe('true');
+    await expect.poll(couponTypeArgs).toContain('3');
+
+    // The last tab is scrolled into view when chosen.
+    await pager.evaluate((el) => el.scrollTo({ left: el.clientWidth * (el.children.length - 1) }));
+    const last = names.at(-1)!;
+    await expect.poll(() => tab(last).getAttribute('aria-selected')).toBe('true');
+    await expect
+      .poll(() =>
+        tab(last).evaluate((el) => {
+          const bar = el.parentElement!.getBoundingClientRect();
+          const r = el.getBoundingClientRect();
+          return r.left >= bar.left - 1 && r.right <= bar.right + 1;
+        }),
+      )
+      .toBe(true);
+  });
+
+  it('receives a coupon: "立即使用" in its tab and under "全部"', async () => {
+    await openList();
+    await tab('代金券').click();
+    const inTab = panel(2).locator('[data-test="coupon-card"]', { hasText: '精品选装代金券' });
+    await inTab.waitFor();
+    await expect(inTab.locator('[data-test="unreceived-badge"]').count()).resolves.toBe(1);
+    await inTab.locator('.card__action').click();
+    await answered(page, karu('receiveCoupon'));
+    await inTab.locator('.card__button', { hasText: '立即使用' }).waitFor();
+    const inAll = panel(0).locator('[data-test="coupon-card"]', { hasText: '精品选装代金券' });
+    await inAll.locator('.card__button', { hasText: '立即使用' }).waitFor();
+    await expect(inAll.locator('[data-test="unreceived-badge"]').count()).resolves.toBe(0);
+  });
+
+  it("toasts the host's message when a receive is refused", async () => {
+    await openList();
+    // The maintenance pack allows one coupon and one is held already.
+    const card = panel(0).locator('[data-test="coupon-card"]', { hasText: '机油滤芯8折券' });
+    await card.locator('.card__action').click();
+    await answered(page, karu('receiveCoupon'));
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as W).hostSim.toasts().map((t) => t.text)))
+      .toContain('该礼包最多可领取1张');
+    await expect(card.locator('.card__button').innerText()).resolves.toBe('立即领取');
+  });
+
+  it('shows the usage rules with their line breaks; "我知道了" and the barrier close them', async () => {
+    await openList();
+    const card = panel(0).locator('[data-test="coupon-card"]', { hasText: '周年庆' });
+    await card.locator('.card__info').click();
+    const dialog = app.locator('[data-test="rules-dialog"]');
+    await dialog.waitFor();
+    const notice = await dialog.locator('.rules__notice').innerText();
+    expect(notice.split('\n').length).toBe(6);
+    await screenshotModule(page, 'coupon-rules-dialog');
+    await dialog.locator('.rules__ok').click();
+    await dialog.waitFor({ state: 'detached' });
+    await card.locator('.card__info').click();
+    await dialog.waitFor();
+    await page.mouse.click(
+      ...(await (async () => {
+        const box = (await page.locator('[data-testid="module-frame"]').boundingBox())!;
+        return [box.x + 10, box.y + 640] as const;
+      })()),
+    );
+    await dialog.waitFor({ state: 'detached' });
+  });
+
+  it('shows a tag matching no type as "优惠券" and an unreadable colour as the default blue', async () => {
+    await openList();
+    const card = panel(0).locator('[data-test="coupon-card"]', { hasText: '周年庆' });
+    await expect(card.locator('.card__tag').innerText()).resolves.toBe('优惠券');
+    await expect(
+      card.locator('.card__tag').evaluate((el) => getComputedStyle(el).backgroundColor),
+    ).resolves.toBe('rgb(6, 178, 241)');
+  });
+
+  it('keeps an empty body with a retry when the types fail, and loads on retry', async () => {
+    await setFault(karu('couponTypeList'), { kind: 'error', code: 'down', message: '服务繁忙' });
+    await push('coupon_bag/coupon-list');
+    await answered(page, karu('couponTypeList'));
+    const retry = app.locator('[data-status="failed"]');
+    await retry.waitFor();
+    expect(await page.evaluate(() => (window as unknown as W).hostSim.toasts())).toEqual([]);
+    await setFault(karu('couponTypeList'), { kind: 'normal' });
+    await retry.click();
+    await app.locator('[data-test="coupon-card"]').first().waitFor();
+  });
+
+  it('shows "暂无卡券" for a type without coupons and for a failed list', async () => {
+    await openList();
+    await tab('礼品卡').click();
+    await panel(5).locator('.fragment__empty', { hasText: '暂无卡券' }).waitFor();
+    await setFault(karu('couponList'), { kind: 'wrongType' });
+    await tab('充电券').click();
+    await panel(6).locator('.fragment__empty', { hasText: '暂无卡券' }).waitFor();
+  });
+});
+
+/** Grey level of the screenshot pixel at CSS (x, y) of a box, at the page's pixel ratio. */
+function luminance(png: { width: number; data: Buffer }, x: number, y: number): number {
+  const i = (Math.round(y) * png.width + Math.round(x)) * 4;
+  return (png.data[i]! + png.data[i + 1]! + png.data[i + 2]!) / 3;
+}
+
+describe('coupon details', () => {
+  it('opens the ticket from a held coupon, then the terms and the use page', async () => {
+    await openList();
+    const card = panel(0).locator('[data-test="coupon-card"]', { hasText: '保养工时9折券' });
+    await card.locator('.card__action').click();
+    const [detail] = await answered(page, karu('couponDetail'));
+    expect(detail!.args).toEqual(['C1001', null]);
+    await answered(page, karu('provinceInfo'));
+    await app.locator('.coupon-detail [data-test="ticket-lower"]').waitFor();
+    await app.locator('.coupon-detail .network-img[data-state="ready"]').waitFor();
+    await expect(app.locator('.coupon-detail .ticket__validity').innerText()).resolves.toMatch(
+      /^有效时间：\d{4}-\d{2}-\d{2}至\d{4}-\d{2}-\d{2}$/,
+    );
+    await screenshotModule(page, 'coupon-detail');
+
+    await app.locator('.coupon-detail [data-test="terms-row"]').click();
+    const [terms] = await answered(page, karu('couponDetails'));
+    expect(terms!.args).toEqual(['501', null]);
+    await app.locator('.coupon-terms .section').first().waitFor();
+    await expect(app.locator('.coupon-terms .stores__title').innerText()).resolves.toBe(
+      '浙江省-适用门店',
+    );
+    await expect(app.locator('.coupon-terms .store__address').first().innerText()).resolves.toMatch(
+      /^地址：/,
+    );
+    await screenshotModule(page, 'coupon-terms');
+    // Closing the terms reloads the ticket.
+    const before = (await calls(page, karu('couponDetail'))).length;
+    await app.locator('.coupon-terms .appbar-leading').click();
+    await answered(page, karu('couponDetail'), before + 1);
+
+    await app.locator('.coupon-detail .ticket__use').click();
+    await app.locator('.coupon-used [data-test="coupon-qr"][data-state="drawn"]').waitFor();
+    const used = (await calls(page, karu('couponDetail'))).at(-1)!;
+    expect(used.args).toEqual(['C1001', '']);
+    await expect(app.locator('.coupon-used [data-test="vin"]').innerText()).resolves.toMatch(
+      /^VIN：L/,
+    );
+    await screenshotModule(page, 'coupon-used');
+  });
+
+  it('draws the QR code of "qrCode" module for module, crisp, in the screenshot', async () => {
+    await push('coupon_bag/coupon-used', { id: 'C1001' });
+    const qr = app.locator('[data-test="coupon-qr"][data-state="drawn"]');
+    await qr.waitFor();
+    const text = await app.locator('[data-test="qr-text"]').innerText();
+    expect(text).toBe('KARU-C1001');
+    const png = PNG.sync.read(await qr.screenshot());
+    const modules = createQr(text, { errorCorrectionLevel: 'L' }).modules;
+    const n = modules.size;
+    const side = png.width;
+    // Whole pixels per module inside the 10-pixel quiet zone, centred.
+    const cell = Math.floor((side - 20) / n);
+    const offset = 10 + Math.floor((side - 20 - cell * n) / 2);
+    let wrong = 0;
+    for (let y = 0; y < n; y++) {
+      for (let x = 0; x < n; x++) {
+        const dark = luminance(png, offset + (x + 0.5) * cell, offset + (y + 0.5) * cell) < 128;
+        if (dark !== Boolean(modules.data[y * n + x])) wrong++;
+      }
+    }
+    expect(wrong).toBe(0);
+    // The quiet zone is clear: the page's white shows through.
+    expect(luminance(png, 4, 4)).toBeGreaterThan(200);
+    // Crisp: a module's edge pixel is fully dark or fully light.
+    const greys = [];
+    for (let x = offset; x < offset + 7 * cell; x++)
+      greys.push(luminance(png, x, offset + 0.5 * cell));
+    expect(greys.every((g) => g < 40 || g > 215)).toBe(true);
+  });
+
+  it('cuts real notches at the seam and leaves no line between the halves', async () => {
+    await push('coupon_bag/coupon-used', { id: 'C1001' });
+    await app.locator('[data-test="coupon-qr"][data-state="drawn"]').waitFor();
+    const upper = (await app.locator('[data-test="ticket-upper"]').boundingBox())!;
+    const frameBox = (await page.locator('[data-testid="module-frame"]').boundingBox())!;
+    const shot = PNG.sync.read(await page.screenshot({ clip: frameBox }));
+    const seamY = upper.y + upper.height - frameBox.y;
+    const left = upper.x - frameBox.x;
+    // Inside the notch the navy page shows; a little inwards along the seam, white ticket.
+    const at = (x: number, y: number) => {
+      const i = (Math.round(y) * shot.width + Math.round(x)) * 4;
+      return [shot.data[i]!, shot.data[i + 1]!, shot.data[i + 2]!];
+    };
+    expect(at(left + 2, seamY)).toEqual([0x00, 0x1e, 0x50]);
+    expect(at(left + upper.width - 3, seamY)).toEqual([0x00, 0x1e, 0x50]);
+    // The rows where the halves meet (the dashed seam lies just below them) are plain white.
+    for (const x of [left + 30, left + upper.width / 2 + 3, left + upper.width - 30]) {
+      for (const dy of [-2, -1]) expect(at(x, seamY + dy)).toEqual([255, 255, 255]);
+    }
+  });
+
+  it('changes province and dealers through the host chooser', async () => {
+    await push('coupon_bag/coupon-detail-l1', { id: 'C1001' });
+    await app.locator('.coupon-detail [data-test="dealer"]').first().waitFor();
+    await expect(app.locator('.row__province').innerText()).resolves.toBe('浙江省');
+    await app.locator('.coupon-detail [data-test="province-row"]').click();
+    await expect
+      .poll(() =>
+        page.evaluate(() => (window as unknown as W).hostSim.nativePages().map((p) => p.url)),
+      )
+      .toEqual(['choose_province']);
+    await page.evaluate(() =>
+      (window as unknown as W).hostSim.closeNativePage({ province: '上海市' }),
+    );
+    await app.locator('.row__province', { hasText: '上海市' }).waitFor();
+    await expect(
+      app.locator('.coupon-detail [data-test="dealer"]').allInnerTexts(),
+    ).resolves.toEqual(['上海卡鲁汽车销售服务有限公司浦东店', '上海卡鲁闵行汽车服务有限公司']);
+  });
+
+  it('keeps the ticket when a reload fails; a failed first load offers a retry', async () => {
+    await setFault(karu('provinceInfo'), { kind: 'noReply' });
+    await push('coupon_bag/coupon-detail-l1', { id: 'C1001' });
+    await app.locator('.coupon-detail [data-status="failed"]').waitFor();
+    await setFault(karu('provinceInfo'), { kind: 'normal' });
+    await app.locator('.coupon-detail [data-status="failed"]').click();
+    await app.locator('.coupon-detail [data-test="dealer"]').first().waitFor();
+    await setFault(karu('couponDetail'), { kind: 'error', code: 'down', message: null });
+    await app.locator('.coupon-detail [data-test="province-row"]').click();
+    await page.evaluate(() => (window as unknown as W).hostSim.closeNativePage(null));
+    await answered(page, karu('couponDetail'), 3);
+    await expect(app.locator('.coupon-detail [data-test="dealer"]').count()).resolves.toBe(3);
+    expect(await page.evaluate(() => (window as unknown as W).hostSim.toasts())).toEqual([]);
+  });
+
+  it('shows "-" for a definition without memo, notes or times, and a failed picture as the icon', async () => {
+    await push('coupon_bag/coupon-detail-l2', { id: '904' });
+    await app.locator('.coupon-terms .section').first().waitFor();
+    await expect(app.locator('.coupon-terms .section__text').allInnerTexts()).resolves.toEqual([
+      '-',
+      '- - -',
+      '-',
+    ]);
+    await push('coupon_bag/coupon-detail-l1', { id: 'C1006' });
+    await app.locator('.coupon-detail [data-test="picture-failed"]').waitFor();
+  });
+
+  it('draws no QR code and no VIN line for a coupon without them', async () => {
+    await push('coupon_bag/coupon-used', { id: 'C1007' });
+    await app.locator('.coupon-used [data-test="ticket-lower"]').waitFor();
+    await expect(app.locator('[data-test="coupon-qr"]').getAttribute('data-state')).resolves.toBe(
+      'empty',
+    );
+    await expect(app.locator('.coupon-used [data-test="vin"]').count()).resolves.toBe(0);
+  });
+});
+
+describe('used and expired coupons', () => {
+  it('opens from "使用/过期" and stamps each card', async () => {
+    await openList();
+    await app.locator('.top-navigation-bar__action-button', { hasText: '使用/过期' }).click();
+    const [list] = await answered(page, karu('invalidCouponList'));
+    const cards = app.locator('[data-test="invalid-card"]');
+    await cards.first().waitFor();
+    const replies = list!.reply as Shown[];
+    expect(await cards.evaluateAll((els) => els.map((e) => e.getAttribute('data-status')))).toEqual(
+      replies.map((r) => (r?.status === 1 ? 'used' : 'expired')),
+    );
+    const times = await app
+      .locator('[data-test="invalid-card"] .card__row:nth-of-type(2) .card__value')
+      .allInnerTexts();
+    expect(times.slice(0, 3).map((t) => t.slice(-6))).toEqual([' 09：05', ' 10：00', ' 00：30']);
+    expect(times.at(-1)).toBe('-');
+    expect(times[3]).toMatch(/^\d{4}\/\d{2}\/\d{2} - \d{4}\/\d{2}\/\d{2}$/);
+    await screenshotModule(page, 'coupon-invalid');
+  });
+
+  it('shows a retry, no toast, when the list fails', async () => {
+    await setFault(karu('invalidCouponList'), { kind: 'nullResult' });
+    await push('coupon_bag/invalid-card-list');
+    await app.locator('.invalid-cards [data-status="failed"]').waitFor();
+    expect(await page.evaluate(() => (window as unknown as W).hostSim.toasts())).toEqual([]);
+  });
+});
+
+describe('leaks', () => {
+  /** `count` openings of the list, each until a fragment has loaded, then a pop. */
+  const cycles = (count: number) =>
+    page.evaluate(async (n) => {
+      const s = (window as unknown as W).hostSim;
+      const until = async (ok: () => boolean) => {
+        for (let i = 0; !ok(); i++) {
+          if (i > 400) throw new Error('timed out');
+          await new Promise((r) => setTimeout(r, 5));
+        }
+      };
+      for (let i = 0; i < n; i++) {
+        await s.push('coupon_bag/coupon-list');
+        await until(() =>
+          s.module.controllers().some((c) => c.type === 'CouponFragmentController' && c.started),
+        );
+        await until(() => s.module.pendingHostCalls() === 0);
+        await s.pop();
+        await until(() => s.module.controllers().length === 0);
+        await s.reset({ reload: false });
+      }
+    }, count);
+  const listeners = () =>
+    page.evaluate(() => (window as unknown as W).hostSim.module.listenerCounts());
+
+  it(
+    'leaves no fragment controller or listener after 20 push/pop cycles',
+    { timeout: 120_000 },
+    async () => {
+      // The first opening loads the page's chunks, whose libraries may listen once for good.
+      await cycles(1);
+      const before = await listeners();
+      await cycles(20);
+      expect(
+        await page.evaluate(() => (window as unknown as W).hostSim.module.controllers()),
+      ).toEqual([]);
+      expect(await listeners()).toEqual(before);
+    },
+  );
+});

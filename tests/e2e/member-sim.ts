@@ -11,10 +11,17 @@ export interface Sim {
   reset(options?: { reload?: boolean }): Promise<void>;
   setReply(key: string, value: unknown): void;
   clearReply(key: string): void;
+  setSampleData(api: string, patch: Record<string, unknown>): void;
   setFault(key: string, fault: unknown): void;
   clearFault(key: string): void;
   calls(filter?: { key?: string }): SimCall[];
   toasts(): { text: string; kind: string }[];
+  platform(): {
+    permission: string;
+    permissionOnRequest: string;
+    gallery: { name: string; bytes: number }[];
+  };
+  setPermission(status: string, onRequest?: string): void;
   module: { stack(): { url: string }[] };
 }
 

@@ -58,7 +58,8 @@ export interface PlatformState {
   permission: string;
   /** What a permission request answers (and the status becomes). */
   permissionOnRequest: string;
-  gallery: { name: string; bytes: number }[];
+  /** Saved pictures; a PNG's pixel size from its header (0 × 0 for other bytes). */
+  gallery: { name: string; bytes: number; width: number; height: number }[];
   navigatorPopped: number;
   exitCode: number | null;
 }
@@ -68,6 +69,14 @@ const standard = new StandardMessageCodec();
 const method = new StandardMethodCodec();
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+/** Width and height from a PNG's header; zeros for bytes that are no PNG. */
+function pngSize(bytes: Uint8Array): { width: number; height: number } {
+  const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+  if (bytes.length < 24 || png.some((b, i) => bytes[i] !== b)) return { width: 0, height: 0 };
+  const v = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  return { width: v.getUint32(16), height: v.getUint32(20) };
+}
 
 function initialPlatform(): PlatformState {
   return {
@@ -138,6 +147,8 @@ export class SimHost {
   private readonly known = new Set<string>();
   private readonly closers = new Map<number, (result: unknown) => void>();
   private states = new Map<string, Record<string, unknown>>();
+  /** The gallery's pictures, beside `platform.gallery`, which lists them. */
+  private galleryBytes: Uint8Array[] = [];
   private nextCall = 1;
   private nextToast = 1;
   private nextPage = 1;
@@ -224,6 +235,14 @@ export class SimHost {
     this.replies.value = next;
   }
 
+  /**
+   * Replaces top-level parts of an API's sample state (JSON), e.g. `{ invitedUsers: […] }`;
+   * the handlers then answer from it as from the sample data. `reset` undoes it.
+   */
+  setSampleData(api: string, patch: Record<string, unknown>): void {
+    Object.assign(this.context(api).state, JSON.parse(JSON.stringify(patch)) as object);
+  }
+
   clearReply(key: string): void {
     const next = new Map(this.replies.value);
     next.delete(key);
@@ -308,6 +327,7 @@ export class SimHost {
     this.visibleToasts.value = [];
     this.dropNativePages();
     this.platform.value = initialPlatform();
+    this.galleryBytes = [];
     this.states = new Map();
   }
 
@@ -518,9 +538,11 @@ export class SimHost {
         result = p.permission;
         break;
       case 'saveImageToGallery': {
-        const bytes = args.get('bytes');
+        const raw = args.get('bytes');
+        const bytes = raw instanceof Uint8Array ? raw.slice() : new Uint8Array(0);
         const name = String(args.get('name') ?? '');
-        p.gallery = [...p.gallery, { name, bytes: bytes instanceof Uint8Array ? bytes.length : 0 }];
+        this.galleryBytes.push(bytes);
+        p.gallery = [...p.gallery, { name, bytes: bytes.length, ...pngSize(bytes) }];
         result = `gallery/${name}.png`;
         break;
       }
@@ -529,6 +551,17 @@ export class SimHost {
     }
     this.platform.value = p;
     return result;
+  }
+
+  /** The gallery's picture `index` as a data address, or null. */
+  galleryPicture(index: number): string | null {
+    const bytes = this.galleryBytes[index];
+    if (!bytes) return null;
+    let text = '';
+    for (let i = 0; i < bytes.length; i += 0x8000) {
+      text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    }
+    return `data:image/png;base64,${btoa(text)}`;
   }
 
   setPermission(status: string, onRequest: string = status): void {

@@ -86,6 +86,7 @@ export function createHostSimApi(session: SimSession) {
     remove: async (url: string) => copy(await host.remove(url)),
     setReply: (key: string, value: unknown) => host.setReply(key, value),
     clearReply: (key: string) => host.clearReply(key),
+    setSampleData: (api: string, patch: Record<string, unknown>) => host.setSampleData(api, patch),
     setFault: (key: string, fault: unknown) => host.setFault(key, fault),
     clearFault: (key: string) => host.clearFault(key),
     operations: () => host.operationKeys,
@@ -104,6 +105,8 @@ export function createHostSimApi(session: SimSession) {
       ),
     closeNativePage: (result?: unknown, id?: number) => host.closeNativePage(result, id),
     platform: () => copy(host.platform.value),
+    /** A saved picture as a data address (`platform().gallery` lists them). */
+    galleryPicture: (index: number) => host.galleryPicture(index),
     setPermission: (status: string, onRequest?: string) => host.setPermission(status, onRequest),
     /** Clears host state; reloads the module too unless `{ reload: false }`. */
     reset: async (options: { reload?: boolean } = {}) => {

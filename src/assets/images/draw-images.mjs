@@ -271,3 +271,102 @@ render('icon_exclamation.png', 72, 72, [
   fill(disc(0.5, 0.72, 0.055), midGrey),
 ]);
 void lightGrey;
+
+// Medal wall badge, 2× of 137 × 137: a laurel-like ring of soft blue around an empty centre,
+// where the worn medal sits.
+const pale = [0xe6, 0xf4, 0xfb, 255];
+const ribbon = [0x00, 0xb0, 0xf0, 255];
+function laurel(u, v) {
+  const a = Math.atan2(v - 0.5, u - 0.5);
+  const r = Math.hypot(u - 0.5, v - 0.5);
+  // Leaves: a ring whose thickness swells 14 times around, open at the bottom.
+  const open = Math.abs(a - Math.PI / 2) < 0.5;
+  const swell = 0.03 + 0.02 * Math.abs(Math.sin(a * 7));
+  return !open && Math.abs(r - 0.42) <= swell;
+}
+render('bg_user_medal.png', 274, 274, [
+  fill(disc(0.5, 0.5, 0.36), pale),
+  fill(ring(0.5, 0.5, 0.36, 0.012), [0x00, 0xb0, 0xf0, 120]),
+  fill(laurel, [0x00, 0xb0, 0xf0, 170]),
+  fill(any(segment(0.4, 0.86, 0.33, 0.97, 0.05), segment(0.6, 0.86, 0.67, 0.97, 0.05)), ribbon),
+]);
+
+// Invitation board, 2× of the 375 × 375 top board: navy sky, a road to the horizon and
+// bright gift boxes; the page lays its navy gradient over it.
+function board(u, v) {
+  const t = Math.min(1, v * 1.1);
+  return [
+    Math.round(0x00 + (0x0a - 0x00) * t),
+    Math.round(0x2a + (0x5a - 0x2a) * t),
+    Math.round(0x6e + (0xa8 - 0x6e) * t),
+    255,
+  ];
+}
+const road = (u, v) => v > 0.62 && Math.abs(u - 0.5) < (v - 0.62) * 1.1 + 0.01;
+const dash = (u, v) =>
+  road(u, v) && Math.abs(u - 0.5) < 0.006 + (v - 0.62) * 0.02 && (v * 30) % 2 < 1;
+const box = (x0, y0, w, h) => (u, v) => u >= x0 && u <= x0 + w && v >= y0 && v <= y0 + h;
+render('bg_invite_user.png', 375, 375, [
+  board,
+  discAt(0.8, 0.22, 0.12, 40),
+  ringAt(0.8, 0.22, 0.2, 0.006, 50),
+  fill(road, [0x0b, 0x24, 0x4a, 255]),
+  fill(dash, [255, 255, 255, 200]),
+  fill(box(0.66, 0.7, 0.16, 0.14), [0x00, 0xb0, 0xf0, 255]),
+  fill(box(0.735, 0.7, 0.012, 0.14), white),
+  fill(box(0.66, 0.76, 0.16, 0.012), white),
+  fill(box(0.14, 0.76, 0.12, 0.1), [0xff, 0xc8, 0x3d, 255]),
+  fill(box(0.195, 0.76, 0.01, 0.1), white),
+]);
+
+// Share targets, 2× of 48 × 48.
+const wechatGreen = [0x07, 0xc1, 0x60, 255];
+const ellipse = (cx, cy, rx, ry) => (u, v) => ((u - cx) / rx) ** 2 + ((v - cy) / ry) ** 2 <= 1;
+render('icon_wechat.png', 96, 96, [
+  fill(disc(0.5, 0.5, 0.5), wechatGreen),
+  fill(ellipse(0.42, 0.44, 0.24, 0.2), white),
+  fill(segment(0.3, 0.58, 0.26, 0.68, 0.06), white),
+  fill(ellipse(0.62, 0.6, 0.2, 0.16), [255, 255, 255, 255]),
+  fill(ring(0.62, 0.6, 0.17, 0.035), wechatGreen),
+  fill(disc(0.34, 0.4, 0.03), wechatGreen),
+  fill(disc(0.5, 0.4, 0.03), wechatGreen),
+]);
+// Moments: a six-bladed aperture.
+function aperture(u, v) {
+  const r = Math.hypot(u - 0.5, v - 0.5);
+  if (r > 0.3 || r < 0.1) return false;
+  const a = Math.atan2(v - 0.5, u - 0.5) + r * 3;
+  return Math.floor(((a + Math.PI) / (2 * Math.PI)) * 6) % 2 === 0;
+}
+render('icon_friend.png', 96, 96, [
+  fill(disc(0.5, 0.5, 0.5), [0x2e, 0x8b, 0xf0, 255]),
+  fill(ring(0.5, 0.5, 0.3, 0.04), white),
+  fill(aperture, white),
+]);
+// Save: a tray with a downward arrow.
+render('icon_save.png', 96, 96, [
+  fill(disc(0.5, 0.5, 0.5), [0xff, 0x9f, 0x1c, 255]),
+  fill(segment(0.5, 0.24, 0.5, 0.6, 0.07), white),
+  fill(any(segment(0.36, 0.48, 0.5, 0.62, 0.07), segment(0.64, 0.48, 0.5, 0.62, 0.07)), white),
+  fill(
+    any(
+      segment(0.28, 0.6, 0.28, 0.74, 0.06),
+      segment(0.28, 0.74, 0.72, 0.74, 0.06),
+      segment(0.72, 0.74, 0.72, 0.6, 0.06),
+    ),
+    white,
+  ),
+]);
+// The inviter's stand-in face, 2× of 36 × 36.
+render('img_default_head.png', 72, 72, [
+  fill(disc(0.5, 0.5, 0.5), [0xd8, 0xde, 0xe2, 255]),
+  fill(disc(0.5, 0.4, 0.17), white),
+  fill((u, v) => v > 0.66 && Math.hypot(u - 0.5, (v - 0.95) * 1.2) < 0.34, white),
+]);
+// The share panel's close cross, 2× of 24 × 24.
+render('icon_close.png', 48, 48, [
+  fill(
+    any(segment(0.22, 0.22, 0.78, 0.78, 0.08), segment(0.78, 0.22, 0.22, 0.78, 0.08)),
+    [0x33, 0x33, 0x33, 255],
+  ),
+]);

@@ -97,7 +97,7 @@ products.forEach(([bg, body], i) =>
   ),
 );
 
-// Poster backgrounds (375 × 667 design), a share thumbnail, a coupon picture, the rules picture
+// Poster backgrounds (square, as the poster's 275 × 275 box shows them), a share thumbnail, a coupon picture, the rules picture
 // and the splash campaign.
 const gradient = (a, b, vertical = true) =>
   `<defs><linearGradient id="g" x1="0" y1="0" x2="${vertical ? 0 : 1}" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs>`;
@@ -108,10 +108,10 @@ write(
   'poster-friend.svg',
   svg(
     375,
-    667,
+    375,
     gradient('#5B8CFF', '#001E50') +
-      '<rect width="375" height="667" fill="url(#g)"/><circle cx="300" cy="110" r="60" fill="#FFD56B" opacity="0.85"/>' +
-      '<path d="M0 667 L375 527 L375 667 Z" fill="#0B2E6B" opacity="0.6"/>' +
+      '<rect width="375" height="375" fill="url(#g)"/><circle cx="300" cy="100" r="52" fill="#FFD56B" opacity="0.85"/>' +
+      '<path d="M0 375 L375 285 L375 375 Z" fill="#0B2E6B" opacity="0.6"/>' +
       label(32, 96, 30, '邀请好友') +
       label(32, 134, 16, '一起开启美好车生活', 'opacity="0.85"'),
   ),
@@ -120,12 +120,12 @@ write(
   'poster-car.svg',
   svg(
     375,
-    667,
+    375,
     gradient('#F3B23C', '#B5471F', false) +
-      '<rect width="375" height="667" fill="url(#g)"/>' +
-      '<rect x="60" y="300" width="255" height="70" rx="28" fill="#fff" opacity="0.92"/>' +
-      '<path d="M100 300l36-44h110l36 44z" fill="#fff" opacity="0.92"/>' +
-      '<circle cx="120" cy="372" r="22" fill="#333"/><circle cx="255" cy="372" r="22" fill="#333"/>' +
+      '<rect width="375" height="375" fill="url(#g)"/>' +
+      '<rect x="60" y="230" width="255" height="70" rx="28" fill="#fff" opacity="0.92"/>' +
+      '<path d="M100 230l36-44h110l36 44z" fill="#fff" opacity="0.92"/>' +
+      '<circle cx="120" cy="302" r="22" fill="#333"/><circle cx="255" cy="302" r="22" fill="#333"/>' +
       label(32, 96, 30, '推荐购车') +
       label(32, 134, 16, '好友购车 双方有礼'),
   ),

@@ -17,12 +17,13 @@ export interface Task {
 }
 
 export interface Medal {
-  id: number;
+  /** null: sent without an id (the detail page then asks for ""). */
+  id: number | null;
   name: string;
   img: string;
   getWay: string;
-  /** 0 owned, 1 not owned. */
-  status: number;
+  /** 0 owned, 1 not owned; null: sent without a status (drawn as not owned). */
+  status: number | null;
   /** 0 not worn, 1 worn. */
   adornStatus: number;
   getTime: number | null;
@@ -50,7 +51,8 @@ export interface PointState {
   invitationCount: number;
   invitationRule: string;
   /** Newest first. */
-  invitedUsers: { nickName: string; getPoint: number; invitationTime: number }[];
+  /** null fields are left out of the reply. */
+  invitedUsers: { nickName: string; getPoint: number | null; invitationTime: number | null }[];
 }
 
 const HISTORY_NAMES: [string, number][] = [
@@ -390,6 +392,40 @@ export function pointSample(now = Date.now()): PointState {
           },
         ],
       },
+      {
+        // What a host may send: no status, no id, a picture that fails, a name that wraps.
+        groupName: '活动勋章',
+        medals: [
+          {
+            id: 11,
+            name: '周年庆典纪念勋章（限量版）',
+            img: picture('medal-4.svg'),
+            getWay: '参加卡鲁周年庆典活动获得',
+            status: null,
+            adornStatus: 0,
+            getTime: null,
+          },
+          {
+            id: null,
+            name: '神秘勋章',
+            img: picture('medal-6.svg'),
+            getWay: '敬请期待',
+            status: 1,
+            adornStatus: 0,
+            getTime: null,
+          },
+          {
+            id: 13,
+            name: '失落的勋章',
+            img: picture('medal-missing.svg'),
+            getWay: '图片已下线',
+            status: 0,
+            adornStatus: 0,
+            getTime: today - 90 * DAY,
+          },
+        ],
+      },
+      { groupName: '赛道勋章', medals: [] },
     ],
     pointRole:
       '<h3>积分规则</h3><p>1. 每日签到可获得5~20积分，连续签到7天额外奖励50积分。</p>' +
@@ -417,11 +453,22 @@ export function pointSample(now = Date.now()): PointState {
     },
     invitationCount: FRIENDS.length,
     invitationRule: picture('invite-rule.svg'),
-    invitedUsers: FRIENDS.map((nickName, i) => ({
-      nickName,
-      // Friends who did not finish registering earned nothing yet.
-      getPoint: i % 4 === 3 ? 0 : 50,
-      invitationTime: now - i * 2 * DAY - i * HOUR,
-    })),
+    invitedUsers: [
+      ...FRIENDS.map((nickName, i) => ({
+        nickName,
+        // Friends who did not finish registering earned nothing yet.
+        getPoint: i % 4 === 3 ? 0 : 50,
+        invitationTime: now - i * 2 * DAY - i * HOUR,
+      })),
+      // The edges a host may send: no points, no time, points taken back, a very long name.
+      { nickName: '孙先生', getPoint: null, invitationTime: now - 40 * DAY },
+      { nickName: '蒋先生', getPoint: 50, invitationTime: null },
+      { nickName: '退款的好友', getPoint: -5, invitationTime: now - 45 * DAY },
+      {
+        nickName: '一位名字特别特别长以至于一行放不下的卡鲁车主好友',
+        getPoint: 50,
+        invitationTime: now - 50 * DAY,
+      },
+    ],
   };
 }

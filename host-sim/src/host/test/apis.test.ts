@@ -222,6 +222,6 @@ describe('the simulated host', () => {
   it('answers bad arguments with an error reply, as a host would', async () => {
     const api = new PointPageHostApi(host.messenger);
     await expect(api.getPointDetail(10, 0)).rejects.toMatchObject({ code: 'bad-argument' });
-    await expect(api.getInviteUserList(10, 3)).resolves.toMatchObject({ total: 23 });
+    await expect(api.getInviteUserList(10, 3)).resolves.toMatchObject({ total: 27 });
   });
 });

@@ -1,4 +1,5 @@
 import { lazyView } from '@/platform/router';
+import { PointPageHostApi } from '@/api/point';
 import { definePage } from '@/app/routes/definePage';
 import { Pages } from '@/app/routes/pages';
 import { InviteUserListController } from './InviteUserListController';
@@ -6,6 +7,6 @@ import { InviteUserListController } from './InviteUserListController';
 export const InviteUserListModule = definePage({
   url: Pages.inviteUserList,
   controller: InviteUserListController,
-  create: () => new InviteUserListController(),
+  create: () => new InviteUserListController(new PointPageHostApi()),
   view: lazyView(() => import('./InviteUserListView.vue')),
 });

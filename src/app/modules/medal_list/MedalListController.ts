@@ -1,4 +1,43 @@
-import { Controller } from '@/platform/registry';
+import { shallowRef } from 'vue';
+import { UserMedalList, type MedalGroupList, type PointPageHostApi } from '@/api/point';
+import { Pages } from '@/app/routes/pages';
+import { GeneralNavigator } from '@/app/routes/GeneralNavigator';
+import { PageController, hostFailureText } from '@/core/page';
+import { medalParams } from './format';
 
-/** Page not built yet: holds what its module hands it until the page's own controller lands. */
-export class MedalListController extends Controller {}
+/** The medal wall: the whole wall as the host last sent it. */
+export class MedalListController extends PageController {
+  protected readonly logName = 'medal-list';
+  readonly userMedalList = shallowRef(new UserMedalList());
+  /** True once the first load failed with nothing shown yet; the page offers a retry. */
+  readonly failed = shallowRef(false);
+  private loaded = false;
+
+  constructor(readonly hostApi: PointPageHostApi) {
+    super();
+  }
+
+  override onReady(): void {
+    void this.getUserMedalList();
+  }
+
+  async getUserMedalList(): Promise<void> {
+    this.failed.value = false;
+    const ok = await this.load(this.userMedalList, () => this.hostApi.getUserMedalList(), {
+      what: 'getUserMedalList',
+      failure: hostFailureText,
+    });
+    if (ok) this.loaded = true;
+    else if (!this.closed && !this.loaded) this.failed.value = true;
+  }
+
+  /** Opens the medal's detail; the wall loads again when that page closes. */
+  openMedal(medal: MedalGroupList | null): void {
+    void GeneralNavigator.open(Pages.medalDetail, {
+      params: medalParams(medal?.id),
+      onPopped: () => {
+        if (!this.closed) void this.getUserMedalList();
+      },
+    });
+  }
+}

@@ -1,0 +1,127 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MedalGroupList, MedalList, PointPageHostApi, UserMedalList } from '@/api/point';
+import { Pages } from '@/app/routes/pages';
+import { ControllerRegistry } from '@/platform/registry';
+import { setDefaultMessenger } from '@/platform/messenger';
+import { GENERIC_FAILURE } from '@/core/page';
+import { FakeHost, settle } from '@/testing/FakeHost';
+import { MedalListController } from '../MedalListController';
+
+const routerMock = vi.hoisted(() => ({
+  push: vi.fn<
+    (url: string, params?: unknown, onPopped?: (r: unknown) => void) => Promise<unknown>
+  >(),
+}));
+vi.mock('@/platform/router', () => ({ router: routerMock }));
+
+const wall = (nickName: string) =>
+  new UserMedalList({
+    nickName,
+    medalCount: 1,
+    medalList: [
+      new MedalList({
+        groupName: '成长勋章',
+        medalGroupList: [new MedalGroupList({ id: 7, name: '初来乍到', status: 0 })],
+      }),
+    ],
+  });
+
+let host: FakeHost;
+let registry: ControllerRegistry;
+
+async function open(): Promise<MedalListController> {
+  const controller = registry.put(
+    MedalListController,
+    new MedalListController(new PointPageHostApi()),
+  );
+  await settle();
+  return controller;
+}
+
+beforeEach(() => {
+  host = new FakeHost();
+  registry = new ControllerRegistry((cb) => setTimeout(cb, 0));
+  routerMock.push.mockReset().mockReturnValue(new Promise(() => {}));
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => {
+  registry.delete(MedalListController);
+  setDefaultMessenger(null);
+  vi.restoreAllMocks();
+});
+
+describe('MedalListController', () => {
+  it('loads the wall when ready', async () => {
+    host.point.answer('getUserMedalList', wall('李雷'));
+    const controller = await open();
+    expect(host.point.callsOf('getUserMedalList')).toBe(1);
+    expect(controller.userMedalList.value.nickName).toBe('李雷');
+    expect(controller.failed.value).toBe(false);
+  });
+
+  it.each([
+    ['the host message', 'host says no', 'host says no'],
+    ['the generic text for an error without a message', null, GENERIC_FAILURE],
+  ])('shows %s on failure, keeps the wall and offers a retry', async (_label, message, toast) => {
+    host.point.fail('getUserMedalList', message);
+    const controller = await open();
+    expect(host.toasts()).toEqual([toast]);
+    expect(controller.userMedalList.value.nickName).toBeNull();
+    expect(controller.failed.value).toBe(true);
+
+    host.point.answer('getUserMedalList', wall('李雷'));
+    await controller.getUserMedalList();
+    expect(controller.failed.value).toBe(false);
+    expect(controller.userMedalList.value.nickName).toBe('李雷');
+  });
+
+  it('a failing reload keeps the wall as shown, with no retry state', async () => {
+    host.point.answer('getUserMedalList', wall('李雷'));
+    const controller = await open();
+    host.point.fail('getUserMedalList', '服务繁忙');
+    await controller.getUserMedalList();
+    expect(controller.userMedalList.value.nickName).toBe('李雷');
+    expect(controller.failed.value).toBe(false);
+  });
+
+  it('a wrong-shaped reply is logged, not toasted', async () => {
+    host.point.answerWrongShape('getUserMedalList');
+    await open();
+    expect(host.toasts()).toEqual([]);
+    expect(console.warn).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['5', new MedalGroupList({ id: 5 })],
+    ['', new MedalGroupList({})],
+    ['', null],
+    ['9007199254740993', new MedalGroupList({ id: 2n ** 53n + 1n })],
+  ])(
+    'a tile opens the detail with params %j and reloads once when it is popped',
+    async (params, medal) => {
+      host.point.answer('getUserMedalList', wall('李雷'));
+      const controller = await open();
+      controller.openMedal(medal);
+      expect(routerMock.push).toHaveBeenCalledTimes(1);
+      const [url, sent, onPopped] = routerMock.push.mock.calls[0]!;
+      expect([url, sent]).toEqual([Pages.medalDetail, params]);
+
+      host.point.answer('getUserMedalList', wall('韩梅梅'));
+      onPopped!(undefined);
+      await settle();
+      expect(host.point.callsOf('getUserMedalList')).toBe(2);
+      expect(controller.userMedalList.value.nickName).toBe('韩梅梅');
+    },
+  );
+
+  it('a gone wall asks nothing when its detail page closes later', async () => {
+    host.point.answer('getUserMedalList', wall('李雷'));
+    const controller = await open();
+    controller.openMedal(new MedalGroupList({ id: 5 }));
+    const onPopped = routerMock.push.mock.calls[0]![2]!;
+    registry.delete(MedalListController);
+    onPopped(undefined);
+    await settle();
+    expect(host.point.callsOf('getUserMedalList')).toBe(1);
+  });
+});

@@ -1,0 +1,52 @@
+/** The poster could not be captured as it is shown. */
+export class PosterCaptureError extends Error {
+  override name = 'PosterCaptureError';
+}
+
+/** Longest wait for the poster's pictures before it is captured anyway. */
+export const PICTURE_WAIT_MS = 5000;
+
+/** Loads the capture library, which no other page needs. */
+export const loadCapture = () => import('@/base/extensions/capture');
+
+function settled(poster: HTMLElement): boolean {
+  if (poster.querySelector('.network-img[data-state="loading"], canvas[data-state="loading"]')) {
+    return false;
+  }
+  return [...poster.querySelectorAll('img')].every((img) => img.complete);
+}
+
+/** Waits until no picture of the poster is still loading, `timeoutMs` at most. */
+export async function picturesSettled(poster: HTMLElement, timeoutMs = PICTURE_WAIT_MS) {
+  const end = Date.now() + timeoutMs;
+  while (poster.isConnected && !settled(poster) && Date.now() < end) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/**
+ * Whether the capture can read `src` back: inline and object addresses and this origin's own
+ * files. A picture shown straight from a server that sends no CORS headers would be left out of
+ * the PNG, so such a poster is not saved.
+ */
+export function readableAddress(src: string, origin = location.origin): boolean {
+  if (src.startsWith('data:') || src.startsWith('blob:')) return true;
+  try {
+    return new URL(src, origin).origin === origin;
+  } catch {
+    return false;
+  }
+}
+
+/** PNG bytes of the poster as it is on screen, at the device pixel ratio. */
+export async function capturePoster(poster: HTMLElement | null): Promise<Uint8Array> {
+  if (!poster) throw new PosterCaptureError('capture: the poster is not shown');
+  await picturesSettled(poster);
+  for (const img of poster.querySelectorAll('img')) {
+    if (!readableAddress(img.currentSrc || img.src)) {
+      throw new PosterCaptureError(`capture: ${img.src} cannot be read back`);
+    }
+  }
+  const { GlobalKeyEX } = await loadCapture();
+  return GlobalKeyEX.capture(poster);
+}

@@ -2,6 +2,7 @@ export { HybridRouter, router, describeSettings, HOME_URL, TRANSITION_MS } from 
 export { RouterModule } from './types';
 export { bindRouterChannel, NativePageError, ROUTER_CHANNEL } from './channel';
 export { PageHost } from './PageHost';
+export { PageCoveredKey } from './covered';
 export { lazyView, preloadLazyViews, preloadWhenIdle } from './lazyView';
 export { default as RouterApp } from './RouterApp.vue';
 export type {

@@ -1,8 +1,57 @@
-import { Controller } from '@/platform/registry';
+import { shallowRef } from 'vue';
+import { NewCarHostApi } from '@/api/new_car';
+import type { CarTypeModel } from '@/app/model';
+import { toHostVehicle } from '@/app/model/hostVehicle';
+import type { DataRepository } from '@/app/repository';
+import { PageController } from '@/core/page';
+import { catalogue, withCatalogue, type CatalogueSource } from './catalogue';
+import { detailParamsText } from './detailParams';
+import { HandOffs } from './handOff';
+import { invokeShowroom } from './showroomChannel';
 
-/** Page not built yet: holds what its module hands it until the page's own controller lands. */
-export class NewCarTypeController extends Controller {
-  constructor(readonly brand: string) {
+/** The trims of one model line, each with its test-drive and detail hand-offs. */
+export class NewCarTypeController extends PageController {
+  protected readonly logName = 'new-car-type';
+  private repository: DataRepository | null = null;
+  /** The line's trims; none for a line without a trim list. */
+  readonly pageData = shallowRef<readonly CarTypeModel[]>([]);
+  private readonly handOffs = new HandOffs((what, call) => this.fireAndForget(what, call));
+
+  constructor(
+    /** The line name; the empty text when the opener gave none. */
+    readonly brand: string,
+    readonly hostApi: NewCarHostApi,
+    private readonly showroom: (method: string, text: string) => Promise<unknown> = invokeShowroom,
+    private readonly source: CatalogueSource = catalogue,
+  ) {
     super();
+  }
+
+  override onInit(): void {
+    withCatalogue(
+      this.source,
+      (c) => {
+        this.repository = new c.DataRepository();
+        this.pageData.value = this.repository.getTypeModelList(this.brand);
+      },
+      () => !this.closed,
+      this.logName,
+    );
+  }
+
+  /** "预约试驾" on a card: the trim's vehicle to the host's booking; nothing for other lines. */
+  toReservationDriveCarBrand(trimName: string): void {
+    const vehicle = this.repository?.getVehicle(this.brand, trimName);
+    if (!vehicle) return;
+    const record = toHostVehicle(vehicle);
+    this.handOffs.send('toReservationDrive', () => this.hostApi.toReservationDrive(record));
+  }
+
+  /** "查看详情" on a card: asks the host to open the trim's detail page. */
+  navigateToNewCarDetail(brand: string, trimName: string): void {
+    const text = detailParamsText(brand, trimName);
+    this.handOffs.send('navigateToNewCarDetail', () =>
+      this.showroom('navigateToNewCarDetail', text),
+    );
   }
 }

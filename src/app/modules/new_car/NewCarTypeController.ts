@@ -1,13 +1,13 @@
-import { shallowRef } from 'vue';
+import { shallowRef, triggerRef } from 'vue';
 import { NewCarHostApi } from '@/api/new_car';
 import type { CarTypeModel } from '@/app/model';
 import { toHostVehicle } from '@/app/model/hostVehicle';
 import type { DataRepository } from '@/app/repository';
 import { PageController } from '@/core/page';
+import { showroomChannel } from '@/core/showroom_channel';
 import { catalogue, withCatalogue, type CatalogueSource } from './catalogue';
 import { detailParamsText } from './detailParams';
 import { HandOffs } from './handOff';
-import { invokeShowroom } from './showroomChannel';
 
 /** The trims of one model line, each with its test-drive and detail hand-offs. */
 export class NewCarTypeController extends PageController {
@@ -16,18 +16,22 @@ export class NewCarTypeController extends PageController {
   /** The line's trims; none for a line without a trim list. */
   readonly pageData = shallowRef<readonly CarTypeModel[]>([]);
   private readonly handOffs = new HandOffs((what, call) => this.fireAndForget(what, call));
+  private dropRedraw: (() => void) | null = null;
 
   constructor(
     /** The line name; the empty text when the opener gave none. */
     readonly brand: string,
     readonly hostApi: NewCarHostApi,
-    private readonly showroom: (method: string, text: string) => Promise<unknown> = invokeShowroom,
+    private readonly showroom: (method: string, text: string) => Promise<unknown> = (m, text) =>
+      showroomChannel().invoke(m, text),
     private readonly source: CatalogueSource = catalogue,
   ) {
     super();
   }
 
   override onInit(): void {
+    // The module's one handler answers the host; this page only redraws on "setCount".
+    this.dropRedraw = showroomChannel().onSetCount(() => triggerRef(this.pageData));
     withCatalogue(
       this.source,
       (c) => {
@@ -37,6 +41,11 @@ export class NewCarTypeController extends PageController {
       () => !this.closed,
       this.logName,
     );
+  }
+
+  override onClose(): void {
+    this.dropRedraw?.();
+    this.dropRedraw = null;
   }
 
   /** "预约试驾" on a card: the trim's vehicle to the host's booking; nothing for other lines. */

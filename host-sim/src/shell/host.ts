@@ -9,6 +9,7 @@ import { WindowHostEndpoint } from '@/platform/transport';
 import { channelName } from '@/api/base';
 import { ROUTER_CHANNEL } from '@/platform/router/channel';
 import { PLATFORM_CHANNEL } from '@/platform/host_platform';
+import { SHOWROOM_CHANNEL } from '@/core/showroom_channel';
 import {
   HostFault,
   hostApis,
@@ -36,6 +37,12 @@ export interface CallRecord {
   outcome: Outcome;
   fault: Fault['kind'] | null;
 }
+
+/** How the module answered a showroom call from the host. */
+export type ShowroomOutcome =
+  | { readonly outcome: 'result'; readonly value: Shown }
+  | { readonly outcome: 'error'; readonly code: string; readonly message: string | null }
+  | { readonly outcome: 'no reply' };
 
 export interface Toast {
   readonly id: number;
@@ -157,7 +164,11 @@ export class SimHost {
     for (const api of hostApis()) this.bindApi(api);
     this.bindMethodChannel(ROUTER_CHANNEL, 'router', (call) => this.routerCall(call));
     this.bindMethodChannel(PLATFORM_CHANNEL, 'platform', (call) => this.platformCall(call));
+    this.bindMethodChannel(SHOWROOM_CHANNEL, 'showroom', (call) => this.showroomCall(call));
   }
+
+  /** The entry the module runs at; the simulator's session sets it. */
+  currentEntry: () => string = () => 'main';
 
   // ---- driving the module ----------------------------------------------------------------
 
@@ -237,6 +248,7 @@ export class SimHost {
       for (const op of Object.keys(api.operations)) keys.push(operationKey(api.name, op));
     keys.push(
       'router.openNativePage',
+      'showroom.navigateToNewCarDetail',
       ...[
         'setEnabledSystemUIOverlays',
         'systemNavigatorPop',
@@ -489,6 +501,42 @@ export class SimHost {
           );
         }
       });
+  }
+
+  /**
+   * "navigateToNewCarDetail": answered with null, then the host opens the model detail with the
+   * text, as a native host does (the shell's route at "newCar", the router page at "main").
+   */
+  private showroomCall(call: { method: string; args: CodecValue }): unknown {
+    if (call.method !== 'navigateToNewCarDetail') throw new NoHandler();
+    const url = this.currentEntry() === 'newCar' ? '/new-car-detail' : 'new-car-detail';
+    setTimeout(() => {
+      this.push(url, call.args ?? null).catch((error: unknown) =>
+        console.warn(`[sim] opening ${url} failed`, error),
+      );
+    }, 0);
+    return null;
+  }
+
+  /** Calls `name` on the module's side of the showroom channel. */
+  async showroom(name: string, args: unknown = null): Promise<ShowroomOutcome> {
+    const value = fromJson(args) as CodecValue;
+    const record = this.log('host→module', SHOWROOM_CHANNEL, `showroom.${name}`, show(value));
+    const bytes = await this.endpoint.send(
+      SHOWROOM_CHANNEL,
+      method.encodeMethodCall({ method: name, args: value }),
+    );
+    if (bytes === null) {
+      this.settle(record, 'no reply', null);
+      return { outcome: 'no reply' };
+    }
+    const envelope = method.decodeEnvelope(bytes);
+    if (envelope.kind === 'error') {
+      this.settle(record, 'error', show(envelope));
+      return { outcome: 'error', code: envelope.code, message: envelope.message };
+    }
+    this.settle(record, 'result', show(envelope.result));
+    return { outcome: 'result', value: show(envelope.result) };
   }
 
   private platformCall(call: { method: string; args: CodecValue }): unknown {

@@ -18,7 +18,9 @@ export class SimSession {
   readonly frameKey = shallowRef(0);
   private frameHost: HTMLElement | null = null;
 
-  constructor(readonly host: SimHost) {}
+  constructor(readonly host: SimHost) {
+    host.currentEntry = () => this.entry.value;
+  }
 
   /**
    * Sets the element that holds the module's iframe. The iframe itself is looked up on each use:
@@ -84,6 +86,9 @@ export function createHostSimApi(session: SimSession) {
     push: async (url: string, params?: unknown) => copy(await host.push(url, params ?? null)),
     pop: async (result?: unknown) => copy(await host.pop(result ?? null)),
     remove: async (url: string) => copy(await host.remove(url)),
+    /** Calls the module's side of the showroom channel ("setCount", …). */
+    showroom: async (method: string, args?: unknown) =>
+      copy(await host.showroom(method, args ?? null)),
     setReply: (key: string, value: unknown) => host.setReply(key, value),
     clearReply: (key: string) => host.clearReply(key),
     setFault: (key: string, fault: unknown) => host.setFault(key, fault),

@@ -50,17 +50,24 @@ function countListeners(targets: readonly EventTarget[]): () => number[] {
     targets.map((t) => [...(live.get(t)?.values() ?? [])].reduce((n, s) => n + s.size, 0));
 }
 
-export function installSimDebug(): void {
+export interface SimDebugSources {
+  /** The pages on screen, when a shell other than the router holds them ("newCar"). */
+  stack?: KaruSimDebug['stack'];
+}
+
+export function installSimDebug(sources: SimDebugSources = {}): void {
   const counts = countListeners([window, document]);
   const started: { type: string; ref: WeakRef<Controller> }[] = [];
   controllers.onStarted = (c) => started.push({ type: c.constructor.name, ref: new WeakRef(c) });
   window.__karuSim = Object.freeze({
-    stack: () =>
-      router.stack.map((e) => ({
-        name: e.settings.name,
-        url: e.url,
-        settings: describeSettings(e.settings),
-      })),
+    stack:
+      sources.stack ??
+      (() =>
+        router.stack.map((e) => ({
+          name: e.settings.name,
+          url: e.url,
+          settings: describeSettings(e.settings),
+        }))),
     controllers: () => controllers.describe(),
     pendingHostCalls: () => router.pendingHostCalls,
     routerLog: () => [...router.logLines],

@@ -3,6 +3,7 @@ import type { CodecValue } from '@/platform/codec';
 import { WindowHostEndpoint } from '@/platform/transport';
 import { ROUTER_CHANNEL } from '@/platform/router/channel';
 import { PLATFORM_CHANNEL } from '@/platform/host_platform';
+import { SHOWROOM_CHANNEL } from '@/core/showroom_channel';
 import { HostFault, hostApi, hostApis, operationKey, type HostContext } from '../host/registry';
 import { HostAnswers, NoHandler } from './answers';
 import { CallLog } from './callLog';
@@ -10,6 +11,7 @@ import { HostChannels, methodCodec } from './channels';
 import { NativeSheets } from './nativeSheets';
 import { PLATFORM_METHODS, PlatformHost } from './platformHost';
 import { SampleStates } from './sampleStates';
+import { SHOWROOM_METHODS, ShowroomHost, type ShowroomOutcome } from './showroomHost';
 import { Toasts, type Toast } from './toasts';
 import { readRecordForm, recordsOf } from './recordForm';
 import { fromJson, show, type Shown } from './values';
@@ -17,6 +19,7 @@ import { fromJson, show, type Shown } from './values';
 export type { CallRecord, Direction, Outcome } from './callLog';
 export type { OpenNativePage } from './nativeSheets';
 export type { PlatformState } from './platformHost';
+export type { ShowroomOutcome } from './showroomHost';
 export type { Toast } from './toasts';
 
 /** A reply preview: the value in the call log's form, or why there is none. */
@@ -48,6 +51,7 @@ export class SimHost {
 
   private readonly endpoint: WindowHostEndpoint;
   private readonly channels: HostChannels;
+  private readonly showroomHost: ShowroomHost;
   private readyWaiters: (() => void)[] = [];
 
   constructor(frame: () => Window | null | undefined) {
@@ -67,6 +71,23 @@ export class SimHost {
     this.channels.bindMethodChannel(PLATFORM_CHANNEL, 'platform', (call) =>
       this.platformHost.handle(call),
     );
+    this.showroomHost = new ShowroomHost(
+      this.endpoint,
+      this.log,
+      (url, params) => this.push(url, params),
+      () => this.currentEntry(),
+    );
+    this.channels.bindMethodChannel(SHOWROOM_CHANNEL, 'showroom', (call) =>
+      this.showroomHost.handle(call),
+    );
+  }
+
+  /** The entry the module runs at; the simulator's session sets it. */
+  currentEntry: () => string = () => 'main';
+
+  /** Calls `name` on the module's side of the showroom channel. */
+  showroom(name: string, args: unknown = null): Promise<ShowroomOutcome> {
+    return this.showroomHost.call(name, args);
   }
 
   // ---- driving the module ----------------------------------------------------------------
@@ -219,7 +240,11 @@ export class SimHost {
     const keys: string[] = [];
     for (const api of hostApis())
       for (const op of Object.keys(api.operations)) keys.push(operationKey(api.name, op));
-    keys.push('router.openNativePage', ...PLATFORM_METHODS.map((m) => `platform.${m}`));
+    keys.push(
+      'router.openNativePage',
+      ...SHOWROOM_METHODS.map((m) => `showroom.${m}`),
+      ...PLATFORM_METHODS.map((m) => `platform.${m}`),
+    );
     return keys;
   }
 

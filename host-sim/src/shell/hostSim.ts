@@ -24,7 +24,9 @@ export class SimSession {
   readonly content = new ContentFaults();
   private frameHost: HTMLElement | null = null;
 
-  constructor(readonly host: SimHost) {}
+  constructor(readonly host: SimHost) {
+    host.currentEntry = () => this.entry.value;
+  }
 
   /**
    * Sets the element that holds the module's iframe. The iframe itself is looked up on each use:
@@ -105,6 +107,9 @@ export function createHostSimApi(session: SimSession) {
     pop: async (result?: unknown) => copy(await host.pop(result ?? null)),
     remove: async (url: string) => copy(await host.remove(url)),
     /** Answers `key` with `value`, JSON in the call log's form (`$record`, `$int64`, …). */
+    /** Calls the module's side of the showroom channel ("setCount", …). */
+    showroom: async (method: string, args?: unknown) =>
+      copy(await host.showroom(method, args ?? null)),
     setReply: (key: string, value: unknown) => host.setReply(key, value),
     clearReply: (key: string) => host.clearReply(key),
     /** Replaces named keys of an API's sample state (a shallow merge); reset restores them. */

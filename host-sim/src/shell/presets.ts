@@ -65,12 +65,34 @@ const presets: Readonly<Record<string, readonly ParamsPreset[]>> = {
   ],
 };
 
+// The showroom shell's routes at "newCar": the argument is a text.
+const shellRoutes: Readonly<Record<string, readonly ParamsPreset[]>> = {
+  '/new-car-type': [
+    { label: '"岚峰"（八款）', params: '岚峰' },
+    { label: '"澄川"（三款）', params: '澄川' },
+    { label: '"Velora"（无车型）', params: 'Velora' },
+    { label: '空文本', params: '' },
+  ],
+  '/new-car-detail': [
+    { label: '岚峰 澜初版', params: '{"brand":"岚峰","type":"岚峰 澜初版"}' },
+    { label: '澄川 驰野版', params: '{"brand":"澄川","type":"澄川 驰野版"}' },
+    { label: 'Velora', params: '{"brand":"Velora","type":"Velora"}' },
+    { label: '未知车型', params: '{"brand":"岚峰","type":"岚峰 未知"}' },
+  ],
+};
+
 export function presetsFor(url: string): readonly ParamsPreset[] {
-  return [{ label: '无参数', params: null }, ...(presets[url] ?? []), ...badParams];
+  return [
+    { label: '无参数', params: null },
+    ...(presets[url] ?? shellRoutes[url] ?? []),
+    ...badParams,
+  ];
 }
 
 /** Every URL the pusher lists: the module's pages, then the host's. */
 export const pusherUrls: readonly { url: string; host: boolean }[] = [
   ...pageUrls.map((url) => ({ url, host: false })),
+  // Routes of the showroom shell, for the module started at "newCar".
+  ...Object.keys(shellRoutes).map((url) => ({ url, host: false })),
   ...Object.values(HostPages).map((url) => ({ url, host: true })),
 ];

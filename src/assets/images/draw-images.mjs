@@ -370,3 +370,66 @@ render('icon_close.png', 48, 48, [
     [0x33, 0x33, 0x33, 255],
   ),
 ]);
+
+// Brand logo for the showroom lines, 2× of 80 × 25: a ringed mark and the word HALVARD in strokes.
+{
+  const W = 160;
+  const H = 50;
+  // Strokes in pixel units, so letters keep their thickness in a wide picture.
+  const stroke = (ax, ay, bx, by, t) => {
+    const s = segment(ax / W, (ay / H) * (H / W), bx / W, (by / H) * (H / W), t / W);
+    return (u, v) => s(u, v * (H / W));
+  };
+  const y0 = 15;
+  const y1 = 35;
+  const ym = 25;
+  const letters = {
+    H: (x) => [
+      [x, y0, x, y1],
+      [x + 10, y0, x + 10, y1],
+      [x, ym, x + 10, ym],
+    ],
+    A: (x) => [
+      [x, y1, x + 6, y0],
+      [x + 6, y0, x + 12, y1],
+      [x + 3, ym + 3, x + 9, ym + 3],
+    ],
+    L: (x) => [
+      [x, y0, x, y1],
+      [x, y1, x + 9, y1],
+    ],
+    V: (x) => [
+      [x, y0, x + 6, y1],
+      [x + 6, y1, x + 12, y0],
+    ],
+    R: (x) => [
+      [x, y0, x, y1],
+      [x, y0, x + 7, y0],
+      [x + 7, y0, x + 10, y0 + 4],
+      [x + 10, y0 + 4, x + 7, ym],
+      [x, ym, x + 7, ym],
+      [x + 5, ym, x + 11, y1],
+    ],
+    D: (x) => [
+      [x, y0, x, y1],
+      [x, y0, x + 6, y0],
+      [x + 6, y0, x + 11, y0 + 5],
+      [x + 11, y0 + 5, x + 11, y1 - 5],
+      [x + 11, y1 - 5, x + 6, y1],
+      [x, y1, x + 6, y1],
+    ],
+  };
+  const widths = { H: 10, A: 12, L: 9, V: 12, R: 11, D: 11 };
+  const strokes = [];
+  let x = 44;
+  for (const ch of 'HALVARD') {
+    for (const s of letters[ch](x)) strokes.push(stroke(...s, 2.6));
+    x += widths[ch] + 4.5;
+  }
+  const ringMark = (u, v) => {
+    const d = Math.hypot(u * W - 22, v * H - 25);
+    return Math.abs(d - 16) <= 1.6 || (Math.abs(u * W - 22) <= 1.4 && Math.abs(v * H - 25) <= 9);
+  };
+  const chevronMark = any(stroke(14, 20, 22, 30, 2.6), stroke(22, 30, 30, 20, 2.6));
+  render('img_Halvard.png', W, H, [fill(any(ringMark, chevronMark, ...strokes), white)]);
+}

@@ -1,12 +1,15 @@
 import {
   defineComponent,
   h,
+  computed,
   onErrorCaptured,
+  provide,
   shallowRef,
   type Component,
   type PropType,
 } from 'vue';
 import { router } from './router';
+import { PageCoveredKey } from './covered';
 import type { PageContent, PageEntry } from './types';
 
 function message(error: unknown): string {
@@ -27,6 +30,10 @@ export const PageHost = defineComponent({
     errorView: { type: [Object, Function] as PropType<Component>, default: null },
   },
   setup(props) {
+    provide(
+      PageCoveredKey,
+      computed(() => props.covered),
+    );
     // A view that throws while it sets up or draws turns into this page's error state.
     const failure = shallowRef<string | null>(null);
     onErrorCaptured((error) => {

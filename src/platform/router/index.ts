@@ -2,6 +2,7 @@ export { HybridRouter, router, describeSettings } from './router';
 export { RouterModule } from './types';
 export { bindRouterChannel, ROUTER_CHANNEL } from './channel';
 export { PageHost } from './PageHost';
+export { PageCoveredKey } from './covered';
 export { lazyView, preloadLazyViews, preloadWhenIdle } from './lazyView';
 export { default as RouterApp } from './RouterApp.vue';
 export type {

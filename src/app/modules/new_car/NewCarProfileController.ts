@@ -1,4 +1,77 @@
-import { Controller } from '@/platform/registry';
+import { shallowRef } from 'vue';
+import type { NewCarProfileData } from '@/app/model';
+import { GeneralNavigator } from '@/app/routes/GeneralNavigator';
+import { Pages } from '@/app/routes/pages';
+import { PageController } from '@/core/page';
+import { TabController } from '@/core/scroll_anchor_tab/TabController';
+import { catalogue, withCatalogue, type CatalogueSource } from './catalogue';
+import { PagerController } from './PagerController';
 
-/** Page not built yet: holds what its module hands it until the page's own controller lands. */
-export class NewCarProfileController extends Controller {}
+/** The model lines as swipeable pages under line tabs, each opening its trims. */
+export class NewCarProfileController extends PageController {
+  protected readonly logName = 'new-car-profile';
+  /** The catalogue's lines, in catalogue order. */
+  readonly pages = shallowRef<readonly NewCarProfileData[]>([]);
+  readonly titles = shallowRef<readonly string[]>([]);
+  private tabs: TabController | null = null;
+  private pager: PagerController | null = null;
+  private opening = false;
+
+  get tabController(): TabController {
+    if (!this.tabs) throw new Error('the profile controller has not started');
+    return this.tabs;
+  }
+
+  get pageController(): PagerController {
+    if (!this.pager) throw new Error('the profile controller has not started');
+    return this.pager;
+  }
+
+  constructor(private readonly source: CatalogueSource = catalogue) {
+    super();
+  }
+
+  override onInit(): void {
+    // Three lines, whether or not the catalogue has arrived yet.
+    this.tabs = new TabController(3);
+    this.pager = new PagerController(3);
+    withCatalogue(
+      this.source,
+      (c) => {
+        const lines = new c.DataRepository().profiles;
+        this.pages.value = lines;
+        this.titles.value = lines.map((p) => p.name);
+      },
+      () => !this.closed,
+      this.logName,
+    );
+  }
+
+  override onClose(): void {
+    this.tabs?.dispose();
+    this.pager?.dispose();
+  }
+
+  /** The pager settled on `index`: the tab follows. */
+  onPageChanged(index: number): void {
+    this.pager?.settled(index);
+    this.tabs?.animateTo(index);
+  }
+
+  /** A tab tap slides the pager there. */
+  changeTab(index: number): void {
+    this.tabs?.animateTo(index);
+    this.pager?.animateToPage(index);
+  }
+
+  /** "查看车型": the line's trims, "Velora" too (whose page then lists none). One push at a time. */
+  async toNewCarDetail(line: string): Promise<void> {
+    if (this.opening || this.closed) return;
+    this.opening = true;
+    try {
+      await GeneralNavigator.open(Pages.newCarType, { params: { brand: line } });
+    } finally {
+      this.opening = false;
+    }
+  }
+}

@@ -1,0 +1,14 @@
+export { NewCarProfileData } from './NewCarProfileData';
+export { CarTypeModel } from './CarTypeModel';
+export { GalleryModel, NewCarDetailModel } from './NewCarDetailModel';
+export {
+  CarType,
+  CatalogueFormatError,
+  Series,
+  Vehicle,
+  VEHICLE_KEYS,
+  type CarTypeJson,
+  type SeriesJson,
+  type VehicleJson,
+} from './CarType';
+export { toHostVehicle } from './hostVehicle';

@@ -1,0 +1,147 @@
+import { shallowRef } from 'vue';
+import { router } from '@/platform/router';
+import { RootModule } from '@/app/routes/RootModule';
+import type { NewCarProfileData } from '@/app/model';
+import { DataRepository, Lines } from '@/app/repository';
+import { showroomChannel, type ShowroomChannel } from '@/core/showroom_channel';
+
+/** The delay of the home's one redraw after it starts. */
+export const FIRST_REDRAW_MS = 300;
+/** Length of the tab and page animations. */
+export const SLIDE_MS = 300;
+
+/** What the home needs of its shell. */
+export interface HomeShell {
+  /** Pushes the model-type route with the line name; false when it did not open. */
+  openType(line: string): boolean;
+  /** Whether the home is the shell's top page (nothing pushed over it). */
+  isTop(): boolean;
+}
+
+/** Moves the line pager; set by the view, which owns the pager. */
+export type PageMover = (index: number, durationMs: number) => void;
+
+const debug = (line: string) => console.debug(`[newCar] ${line}`);
+
+/**
+ * State of the showroom home: the lines of its own catalogue, the tab selection and the pager,
+ * the hand-offs of "查看车型" and its part of the showroom channel. Made once per home; `dispose`
+ * releases the timer and the channel hook.
+ */
+export class NewCarHomeState {
+  readonly repository = new DataRepository();
+  /** Tab labels: the lines' names in catalogue order. */
+  readonly titles: string[] = [];
+  readonly pages: NewCarProfileData[] = [];
+  /** The selected tab (the tab controller's index). */
+  readonly selectedTab = shallowRef(0);
+  /** Bumped to redraw the page (the host's "setCount", the redraw after start). */
+  readonly redraws = shallowRef(0);
+
+  private channel: ShowroomChannel | null = null;
+  private removeHook: (() => void) | null = null;
+  private redrawTimer: ReturnType<typeof setTimeout> | null = null;
+  private movePager: PageMover | null = null;
+  // The page a tab tap slides to: pages passed on the way do not move the tab.
+  private slideTarget: number | null = null;
+  // While the host has not answered the hand-off of "Velora", taps do nothing.
+  private opening = false;
+  private disposed = false;
+
+  constructor(
+    private readonly shell: HomeShell,
+    private readonly entry = 'main',
+  ) {}
+
+  init(): void {
+    // Every page module is registered in this engine too; the router allows one init only.
+    if (!router.isInitialised) {
+      router.verbose = import.meta.env.DEV || __KARU_SIM__;
+      // No host channel: at "newCar" the shell answers the router channel.
+      router.init(new RootModule(), this.entry, null);
+    }
+    for (const line of this.repository.profiles) {
+      this.pages.push(line);
+      this.titles.push(line.name);
+    }
+    try {
+      this.channel = showroomChannel();
+      this.removeHook = this.channel.onSetCount(() => this.redraw());
+    } catch (error) {
+      // No messenger (a test without a host): the page still draws.
+      console.warn('[newCar] showroom channel unavailable', error);
+    }
+    this.redrawTimer = setTimeout(() => {
+      this.redrawTimer = null;
+      this.redraw();
+    }, FIRST_REDRAW_MS);
+    debug(`pages ${this.pages.length}, titles ${this.titles.length}`);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    if (this.redrawTimer !== null) clearTimeout(this.redrawTimer);
+    this.redrawTimer = null;
+    this.removeHook?.();
+    this.removeHook = null;
+    this.movePager = null;
+  }
+
+  redraw(): void {
+    if (!this.disposed) this.redraws.value++;
+  }
+
+  /** The view hands over its pager; null when it goes. */
+  setPageMover(mover: PageMover | null): void {
+    this.movePager = mover;
+  }
+
+  /** The pager settled on a page: the tab follows, unless a tab-started slide is under way. */
+  onPageChanged(index: number): void {
+    if (this.slideTarget !== null) {
+      if (index !== this.slideTarget) return;
+      this.slideTarget = null;
+    }
+    this.selectedTab.value = index;
+  }
+
+  /** The user let go of the pager or dragged it: a slide a tab started no longer holds. */
+  onUserScroll(): void {
+    this.slideTarget = null;
+  }
+
+  /** A tab was tapped: the tab takes the selection and the pager slides to its page. */
+  changeTab(index: number): void {
+    if (index < 0 || index >= this.pages.length) return;
+    this.selectedTab.value = index;
+    this.slideTarget = index;
+    if (this.movePager) this.movePager(index, SLIDE_MS);
+    else this.slideTarget = null;
+  }
+
+  /** "查看车型": the host opens the detail of "Velora"; the other lines open their trims here. */
+  toNewCarType(line: string): void {
+    if (this.opening || this.disposed || !this.shell.isTop()) return;
+    if (line === Lines.velora) {
+      this.navigateToDetail(line);
+      return;
+    }
+    // The page is on the stack at once and covers the home, so a second tap finds it on top.
+    this.shell.openType(line);
+  }
+
+  private navigateToDetail(line: string): void {
+    const channel = this.channel;
+    if (!channel) return;
+    this.opening = true;
+    const text = JSON.stringify({ brand: line, type: Lines.velora });
+    void channel
+      .invoke('navigateToNewCarDetail', text)
+      .catch((error: unknown) => {
+        console.warn('[newCar] navigateToNewCarDetail failed', error);
+      })
+      .finally(() => {
+        this.opening = false;
+      });
+  }
+}

@@ -1,0 +1,6 @@
+export {
+  SHOWROOM_CHANNEL,
+  ShowroomCallError,
+  ShowroomChannel,
+  showroomChannel,
+} from './ShowroomChannel';

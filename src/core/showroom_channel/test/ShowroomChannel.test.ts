@@ -1,0 +1,106 @@
+import { describe, expect, it, vi } from 'vitest';
+import { StandardMethodCodec, double, type CodecValue } from '@/platform/codec';
+import { HostReplies, InProcessMessenger } from '@/platform/transport';
+import { SHOWROOM_CHANNEL, ShowroomCallError, ShowroomChannel } from '..';
+
+const codec = new StandardMethodCodec();
+
+async function hostCalls(host: InProcessMessenger, method: string, args: CodecValue = null) {
+  const reply = await host.deliver(SHOWROOM_CHANNEL, codec.encodeMethodCall({ method, args }));
+  return codec.decodeEnvelope(reply);
+}
+
+describe('showroom channel, calls from the host', () => {
+  it.each([
+    ['3', 3],
+    ['nothing', null],
+    ['an int64', 2n ** 40n],
+  ])('"setCount" with %s redraws and is answered with null', async (_, args) => {
+    const host = new InProcessMessenger();
+    const channel = new ShowroomChannel(host);
+    const hook = vi.fn();
+    channel.onSetCount(hook);
+    expect(await hostCalls(host, 'setCount', args)).toEqual({ kind: 'success', result: null });
+    expect(hook).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a text', '3'],
+    ['a float', double(3)],
+    ['a list', [3]],
+    ['a boolean', true],
+  ])('"setCount" with %s fails and redraws nothing', async (_, args) => {
+    const host = new InProcessMessenger();
+    const channel = new ShowroomChannel(host);
+    const hook = vi.fn();
+    channel.onSetCount(hook);
+    expect(await hostCalls(host, 'setCount', args)).toMatchObject({
+      kind: 'error',
+      code: 'bad-args',
+    });
+    expect(hook).not.toHaveBeenCalled();
+    // The channel still answers afterwards.
+    expect((await hostCalls(host, 'setCount', 1)).kind).toBe('success');
+  });
+
+  it.each(['foo', 'navigateToNewCarDetail', ''])(
+    'any other method ("%s") fails with "not implemented <method>"',
+    async (method) => {
+      const host = new InProcessMessenger();
+      new ShowroomChannel(host);
+      expect(await hostCalls(host, method)).toMatchObject({
+        kind: 'error',
+        message: `not implemented ${method}`,
+      });
+    },
+  );
+
+  it('drops a removed hook, keeps the others and survives a failing one', async () => {
+    const host = new InProcessMessenger();
+    const channel = new ShowroomChannel(host);
+    const kept = vi.fn();
+    const removed = vi.fn();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    channel.onSetCount(() => {
+      throw new Error('broken page');
+    });
+    channel.onSetCount(kept);
+    channel.onSetCount(removed)();
+    expect((await hostCalls(host, 'setCount', 2)).kind).toBe('success');
+    expect(kept).toHaveBeenCalledWith(2);
+    expect(removed).not.toHaveBeenCalled();
+    expect(channel.hookCount).toBe(2);
+  });
+
+  it('answers bytes that are no method call with an error', async () => {
+    const host = new InProcessMessenger();
+    new ShowroomChannel(host);
+    const reply = await host.deliver(SHOWROOM_CHANNEL, Uint8Array.of(0xff));
+    expect(codec.decodeEnvelope(reply)).toMatchObject({ kind: 'error', code: 'bad-call' });
+  });
+});
+
+describe('showroom channel, calls to the host', () => {
+  it('sends the method and its argument and resolves with the result', async () => {
+    const host = new InProcessMessenger();
+    host.setReply(SHOWROOM_CHANNEL, HostReplies.bytes(codec.encodeSuccessEnvelope(null)));
+    const channel = new ShowroomChannel(host);
+    await expect(channel.invoke('navigateToNewCarDetail', '{"a":1}')).resolves.toBeNull();
+    expect(codec.decodeMethodCall(host.messagesOn(SHOWROOM_CHANNEL)[0] ?? null)).toEqual({
+      method: 'navigateToNewCarDetail',
+      args: '{"a":1}',
+    });
+  });
+
+  it.each([
+    ['an error', HostReplies.bytes(codec.encodeErrorEnvelope('busy', 'later')), 'busy'],
+    ['no reply', HostReplies.none(), 'channel-error'],
+  ])('fails with ShowroomCallError on %s', async (_, reply, code) => {
+    const host = new InProcessMessenger();
+    host.setReply(SHOWROOM_CHANNEL, reply);
+    const channel = new ShowroomChannel(host);
+    const failure = channel.invoke('navigateToNewCarDetail', 'x');
+    await expect(failure).rejects.toBeInstanceOf(ShowroomCallError);
+    await expect(failure).rejects.toMatchObject({ code });
+  });
+});

@@ -230,6 +230,16 @@ export class SimHost {
     this.replies.value = next;
   }
 
+  /** Replaces named keys of `api`'s sample state (a shallow merge); reset restores them. */
+  setSampleData(api: string, patch: Readonly<Record<string, unknown>>): void {
+    Object.assign(this.context(api).state, patch);
+  }
+
+  /** An API's current sample state. */
+  sampleData(api: string): Shown {
+    return show(this.context(api).state);
+  }
+
   /** Every operation key the host answers, for the panels. */
   get operationKeys(): string[] {
     const keys: string[] = [];

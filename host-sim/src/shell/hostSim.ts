@@ -86,6 +86,11 @@ export function createHostSimApi(session: SimSession) {
     remove: async (url: string) => copy(await host.remove(url)),
     setReply: (key: string, value: unknown) => host.setReply(key, value),
     clearReply: (key: string) => host.clearReply(key),
+    /** Replaces named keys of an API's sample state (a shallow merge); reset restores them. */
+    setSampleData: (api: string, patch: Readonly<Record<string, unknown>>) =>
+      host.setSampleData(api, patch),
+    /** An API's current sample state. */
+    sampleData: (api: string) => copy(host.sampleData(api)),
     setFault: (key: string, fault: unknown) => host.setFault(key, fault),
     clearFault: (key: string) => host.clearFault(key),
     operations: () => host.operationKeys,

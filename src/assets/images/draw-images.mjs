@@ -184,3 +184,11 @@ render('bg_point.png', 670, 286, [
   ringAt(0.86, 0.95, 0.2, 0.012, 40),
   ringAt(0.86, 0.95, 0.28, 0.006, 28),
 ]);
+
+// The exit confirmation's alert: a red disc with a white exclamation mark, 3× of 20 × 20.
+const red = [0xe5, 0x39, 0x35, 255];
+render('icon_alert_red.png', 60, 60, [
+  fill(disc(0.5, 0.5, 0.48), red),
+  fill(segment(0.5, 0.24, 0.5, 0.58, 0.12), white),
+  fill(disc(0.5, 0.75, 0.07), white),
+]);

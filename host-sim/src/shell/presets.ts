@@ -1,20 +1,11 @@
 import { HostPages, Pages, pageUrls } from '@/app/routes/pages';
+import { campaignSamples, splashCampaignText } from '../host/apis/splash-data';
 
 /** A params value to push with: JSON-able (objects travel as maps, texts as texts). */
 export interface ParamsPreset {
   readonly label: string;
   readonly params: unknown;
 }
-
-const splash = JSON.stringify({
-  id: 7,
-  title: '春季试驾季',
-  activeTime: 5,
-  imgUrl: '/content/splash/spring.png',
-  backgroundColor: '#001E50',
-  btnColor: '#ffffff',
-  btnStrColor: '#001E50',
-});
 
 // Params of the wrong form, to see each page's own state for them.
 const badParams: readonly ParamsPreset[] = [
@@ -26,7 +17,7 @@ const badParams: readonly ParamsPreset[] = [
 
 const presets: Readonly<Record<string, readonly ParamsPreset[]>> = {
   [Pages.iosDelegatePage]: [
-    { label: '开屏数据', params: splash },
+    { label: '开屏数据', params: splashCampaignText },
     { label: '空文本（停在深蓝页）', params: '' },
   ],
   [Pages.couponDetailL1]: [
@@ -46,10 +37,8 @@ const presets: Readonly<Record<string, readonly ParamsPreset[]>> = {
     { label: '无 VIN 无二维码 {"id": "C1007"}', params: { id: 'C1007' } },
     { label: '不存在 {"id": "C404"}', params: { id: 'C404' } },
   ],
-  [Pages.splash]: [
-    { label: '开屏数据', params: splash },
-    { label: '无参数', params: null },
-  ],
+  // Each reads its params afresh at push time (uncached pictures get new addresses).
+  [Pages.splash]: campaignSamples,
   [Pages.shareDialog]: [
     { label: '购车邀请 {"type":"car"}', params: '{"type":"car"}' },
     { label: '用户邀请 {"type":"user"}', params: '{"type":"user"}' },

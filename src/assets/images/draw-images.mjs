@@ -433,3 +433,11 @@ render('icon_close.png', 48, 48, [
   const chevronMark = any(stroke(14, 20, 22, 30, 2.6), stroke(22, 30, 30, 20, 2.6));
   render('img_Halvard.png', W, H, [fill(any(ringMark, chevronMark, ...strokes), white)]);
 }
+
+// The exit confirmation's alert: a red disc with a white exclamation mark, 3× of 20 × 20.
+const red = [0xe5, 0x39, 0x35, 255];
+render('icon_alert_red.png', 60, 60, [
+  fill(disc(0.5, 0.5, 0.48), red),
+  fill(segment(0.5, 0.24, 0.5, 0.58, 0.12), white),
+  fill(disc(0.5, 0.75, 0.07), white),
+]);

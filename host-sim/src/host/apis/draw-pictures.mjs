@@ -183,4 +183,25 @@ write(
       label(188, 344, 16, '到店试驾即送精美礼品', 'text-anchor="middle"'),
   ),
 );
+// A heavier campaign picture for the slow-download preset: many leaves make it some 20 KB, so a
+// content server that sends a few KB a second keeps reporting progress past 3 s.
+const leaves = Array.from({ length: 260 }, (_, i) => {
+  const x = (i * 97) % 375;
+  const y = (i * 53) % 520;
+  const r = 4 + ((i * 7) % 9);
+  const hue = ['#E86A33', '#F2A541', '#C8553D', '#F6D57A'][i % 4];
+  return `<ellipse cx="${x}" cy="${y}" rx="${r}" ry="${Math.round(r * 0.6)}" fill="${hue}" opacity="0.8" transform="rotate(${(i * 37) % 180} ${x} ${y})"/>`;
+}).join('');
+write(
+  'splash-autumn.svg',
+  svg(
+    375,
+    667,
+    gradient('#F7C98B', '#3B1E0E') +
+      `<rect width="375" height="667" fill="url(#g)"/>${leaves}` +
+      '<path d="M0 560 Q140 500 240 540 T375 520 V667 H0Z" fill="#5A2E12"/>' +
+      label(188, 300, 34, '秋日焕新季', 'text-anchor="middle"') +
+      label(188, 344, 16, '保养套餐限时八折', 'text-anchor="middle"'),
+  ),
+);
 console.log(`pictures written to ${out}`);

@@ -1,6 +1,7 @@
 import { PrivacyInfo, SplashPageData, splashPageApiCodec } from '@/api/splash';
 import { HostFault, defineHostApi, type HostContext } from '../registry';
-import { intArg, picture, textArg } from './support';
+import { intArg, textArg } from './support';
+import { splashCampaignText } from './splash-data';
 
 interface SplashState {
   privacy: { id: number; agree: number; agreeOptional: number };
@@ -12,20 +13,7 @@ const state = (ctx: HostContext) => ctx.state as unknown as SplashState;
 
 /** The sample campaign; the host passes it as the splash page's params (JSON text). */
 export function splashCampaign(): SplashPageData {
-  return new SplashPageData({
-    id: 12,
-    title: '春季试驾季',
-    activeTime: 5,
-    closeAble: 1,
-    singleMaxTimes: 3,
-    imgUrl: picture('splash-spring.svg'),
-    backgroundColor: '#001E50',
-    btnColor: '#FFFFFF',
-    btnStrColor: '#001E50',
-    btnStr: '立即预约',
-    jumpType: 1,
-    toAddress: 'test-drive?campaign=12',
-  });
+  return SplashPageData.fromJSON(JSON.parse(splashCampaignText));
 }
 
 /** The splash page's host: the consent state is stored as reported. */

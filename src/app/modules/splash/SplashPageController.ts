@@ -1,8 +1,309 @@
-import { Controller } from '@/platform/registry';
+import { shallowRef } from 'vue';
+import { HostCallError } from '@/api/base';
+import { PrivacyInfo, SplashPageData, type SplashPageApi } from '@/api/splash';
+import type { YYDialog } from '@/base/dialog';
+import { sp } from '@/base/screen';
+import { PageController, hostFailureText } from '@/core/page';
+import { GENERIC_FAILURE } from '@/core/page/failure';
+import { showToast } from '@/core/toast';
+import type { PlatformToastOptions } from '@/platform/host_platform';
+import { router } from '@/platform/router';
+import { Pages } from '@/app/routes/pages';
+import { activityTarget, countdownMs, imageUrl, progressOf, readCampaign } from './format';
+import { CONSENT_WAIT_MS, JumpGate } from './jumpGate';
 
-/** Page not built yet: holds what its module hands it until the page's own controller lands. */
-export class SplashPageController extends Controller {
-  constructor(readonly params: string) {
+/**
+ * What the splash page needs of the app around it. The module's own (`./shell`) loads with the
+ * page's view, so that dialogs, the picture cache and the platform channel stay out of the
+ * entry chunk; tests hand in theirs.
+ */
+export interface SplashShell {
+  /** Takes the splash page off the router's stack. */
+  removePage(): void;
+  /** Whether the picture cache holds `url`, without downloading; the entry's text, or null. */
+  lookup(url: string): Promise<{ toString(): string } | null>;
+  showDialog(kind: 'consent' | 'exit', controller: SplashPageController): YYDialog;
+  platformToast(message: string, options: PlatformToastOptions): void;
+  systemNavigatorPop(): void;
+  exit(code: number): void;
+}
+
+export interface SplashOptions {
+  /** @default the module's shell, loaded with the view */
+  shell?: SplashShell;
+  /** @default CONSENT_WAIT_MS */
+  consentWaitMs?: number;
+}
+
+export const CONSENT_TOAST = '请勾选第一条后再同意';
+
+// The picture's own download decides the countdown only within this time of its first report.
+const LATE_MS = 3000;
+
+/**
+ * The splash page: the campaign picture with its countdown, "跳过" and the campaign button, and
+ * the privacy consent. Whatever the order of the host's answers, the picture's download and the
+ * user's taps, the page never hands over to the main screen while consent is missing or not
+ * yet known (see `JumpGate`).
+ */
+export class SplashPageController extends PageController {
+  protected readonly logName = 'splash';
+  readonly campaign = shallowRef<SplashPageData>(new SplashPageData());
+  /** The params text as pushed. */
+  readonly params: string;
+  /** The consent state that made the page ask; null until then. */
+  privacyInfo: PrivacyInfo | null = null;
+  readonly optionalFlag = shallowRef(false);
+  readonly agreeFlag = shallowRef(false);
+  readonly cacheLookedUp = shallowRef(false);
+  readonly imageCached = shallowRef(false);
+  privacyDialog: YYDialog | null = null;
+  exitDialog: YYDialog | null = null;
+  loadStart = 0;
+  lateJumpDone = false;
+  readonly gate: JumpGate;
+  private readonly problem: string | null;
+  private shell: SplashShell | null;
+
+  constructor(
+    params: unknown,
+    readonly api: SplashPageApi,
+    private readonly options: SplashOptions = {},
+  ) {
     super();
+    this.shell = options.shell ?? null;
+    const read = readCampaign(params);
+    this.params = read.text;
+    this.campaign.value = read.campaign;
+    this.problem = read.problem;
+    this.gate = new JumpGate({
+      countdownEnded: () => {
+        console.log('JUMP BEFORE:}');
+        this.skip();
+        console.log('JUMP AFTER:}');
+      },
+      leave: () => this.leave(),
+      log: (line) => this.log(line),
+    });
+  }
+
+  /** The campaign's image address ("" when none). */
+  getImg(): string {
+    return imageUrl(this.campaign.value);
+  }
+
+  override onInit(): void {
+    // The campaign was checked at construction; only now is the page really opening.
+    if (this.problem !== null) this.log(`campaign: ${this.problem}`);
+    this.gate.asking(this.options.consentWaitMs ?? CONSENT_WAIT_MS);
+    if (this.shell) {
+      this.start(this.shell);
+      return;
+    }
+    // Already loaded with the view: this waits a microtask, not a download.
+    import('./shell').then(
+      ({ moduleShell }) => {
+        if (!this.closed) this.start((this.shell = moduleShell()));
+      },
+      (error: unknown) => {
+        // Without its shell the page cannot ask; it goes on as after a failed call.
+        this.log(`shell failed to load: ${String(error)}`);
+        this.cacheLookedUp.value = true;
+        this.gate.consentFailed();
+      },
+    );
+  }
+
+  private start(shell: SplashShell): void {
+    void this.getPrivacyInfo();
+    void this.checkIsCatch(shell).then((cached) => {
+      if (this.closed) return;
+      this.cacheLookedUp.value = true;
+      this.imageCached.value = cached;
+      if (cached) this.setAutoJump();
+    });
+  }
+
+  override onClose(): void {
+    this.gate.close();
+    this.privacyDialog?.dismiss();
+    this.exitDialog?.dismiss();
+  }
+
+  async checkIsCatch(shell: SplashShell): Promise<boolean> {
+    let found = null;
+    try {
+      found = await shell.lookup(this.getImg());
+    } catch (error) {
+      this.log(`cache lookup failed: ${String(error)}`);
+    }
+    console.log(`checkIsCatch: ${String(found)}`);
+    console.log(`checkIsCatch: ${found !== null}`);
+    return found !== null;
+  }
+
+  async getPrivacyInfo(): Promise<void> {
+    let info: PrivacyInfo;
+    try {
+      info = await this.api.getPrivacyInfo();
+    } catch (error) {
+      if (this.closed) return;
+      this.log(`getPrivacyInfo failed: ${String(error)}`);
+      this.gate.consentFailed();
+      return;
+    }
+    if (this.closed) return;
+    if (info.agree === 0) {
+      if (!this.gate.consentMissing()) return;
+      this.privacyInfo = info;
+      this.showPrivacyDialog();
+    } else {
+      this.gate.consentKnown();
+    }
+  }
+
+  /** Starts (or restarts) the countdown of "activeTime" seconds. */
+  setAutoJump(): void {
+    this.gate.start(countdownMs(this.campaign.value));
+  }
+
+  /** "跳过", and the countdown's end: leaves for the main screen once consent allows. */
+  skip(): void {
+    this.gate.cancel();
+    this.gate.requestLeave();
+  }
+
+  private leave(): void {
+    if (this.shell) this.shell.removePage();
+    else router.remove(Pages.splash);
+    // The page is gone now, and with it the page's own toasts: a failure is told here.
+    try {
+      this.api.jumpToMain().catch((error: unknown) => this.jumpToMainFailed(error));
+    } catch (error) {
+      this.jumpToMainFailed(error);
+    }
+    console.log('JUMP CLICK:}');
+  }
+
+  private jumpToMainFailed(error: unknown): void {
+    console.warn('splash: jumpToMain failed', error);
+    showToast(error instanceof HostCallError ? hostFailureText(error) : GENERIC_FAILURE);
+  }
+
+  /** The campaign button: hands the campaign target to the host; the page stays. */
+  clickBtn(): void {
+    const c = this.campaign.value;
+    if (c.id === null) return;
+    this.gate.cancel();
+    const [jumpType, toAddress] = activityTarget(c);
+    const id = c.id;
+    this.fireAndForget('jumpToActivity', () => this.api.jumpToActivity(id, jumpType, toAddress));
+  }
+
+  /** One progress report of the picture's download. */
+  onImageProgress(loaded: number, total: number | null): void {
+    if (this.closed) return;
+    const progress = progressOf(loaded, total);
+    console.log(`loadingProgress:${String(progress)},${loaded},${String(total)}`);
+    if (this.loadStart === 0) this.loadStart = Date.now();
+    if (this.imageCached.value) {
+      console.log(`isCatch:${String(this.imageCached.value)}`);
+      return;
+    }
+    if (Date.now() - this.loadStart >= LATE_MS) {
+      if (this.lateJumpDone) return;
+      this.lateJumpDone = true;
+      this.setAutoJump();
+      this.log('late jump');
+    } else if (progress === 1) {
+      this.setAutoJump();
+      this.log('normal jump');
+    }
+  }
+
+  /**
+   * The picture is drawn. A download that reported no progress at all (the browser loaded it
+   * itself) counts as one complete report.
+   */
+  onImageLoaded(): void {
+    if (this.closed || this.loadStart !== 0) return;
+    this.onImageProgress(1, 1);
+  }
+
+  onImageError(): void {
+    if (this.closed) return;
+    this.log('error jump');
+    if (!this.imageCached.value) this.setAutoJump();
+  }
+
+  // ---- consent ------------------------------------------------------------------------------
+
+  showPrivacyDialog(): void {
+    const info = this.privacyInfo;
+    if (!info || !this.shell) return;
+    this.privacyDialog?.dismiss();
+    this.optionalFlag.value = info.agreeOptional === 2;
+    this.agreeFlag.value = info.agree === 2;
+    this.privacyDialog = this.shell.showDialog('consent', this);
+  }
+
+  toggleAgree(value: boolean = !this.agreeFlag.value): void {
+    this.agreeFlag.value = value;
+  }
+
+  openPrivacyProtocol(): void {
+    this.fireAndForget('openPrivacyProtocol', () => this.api.openPrivacyProtocol());
+  }
+
+  /** "同意". */
+  agree(): void {
+    const info = this.privacyInfo;
+    if (this.closed || !info || this.gate.phase !== 'dialog') return;
+    if (!this.agreeFlag.value) {
+      this.shell?.platformToast(CONSENT_TOAST, {
+        gravity: 'center',
+        length: 'short',
+        backgroundColor: '#C4C4C4',
+        textColor: '#000000',
+        fontSize: sp(14),
+      });
+      return;
+    }
+    const given = info.copyWith({
+      agreeOptional: this.optionalFlag.value ? 1 : 0,
+      agree: this.agreeFlag.value ? 1 : 0,
+    });
+    this.privacyInfo = given;
+    this.gate.agreed();
+    this.setAutoJump();
+    const json = given.toJsonText();
+    this.fireAndForget('onPrivacyResult', () => this.api.onPrivacyResult(true, json));
+    this.privacyDialog?.dismiss();
+  }
+
+  /** "不同意": the exit confirmation over the consent dialog. */
+  disagree(): void {
+    if (this.closed || !this.shell || this.gate.phase !== 'dialog') return;
+    this.exitDialog?.dismiss();
+    this.exitDialog = this.shell.showDialog('exit', this);
+  }
+
+  /** "取消": back to the consent dialog, its checkbox as it was. */
+  cancelExit(): void {
+    this.exitDialog?.dismiss();
+  }
+
+  /** "不同意并退出": the host closes the app. */
+  confirmExit(): void {
+    if (this.gate.phase !== 'dialog') return;
+    this.gate.exiting();
+    this.log('exit: consent refused');
+    this.shell?.systemNavigatorPop();
+    this.shell?.exit(0);
+  }
+
+  private log(line: string): void {
+    console.log(line);
+    router.log(`splash: ${line}`);
   }
 }

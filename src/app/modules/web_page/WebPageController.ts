@@ -1,4 +1,4 @@
 import { Controller } from '@/platform/registry';
 
-/** Page not built yet: holds what its module hands it until the page's own controller lands. */
+/** The 3D web page keeps no state: the web view holds the document while the page is open. */
 export class WebPageController extends Controller {}

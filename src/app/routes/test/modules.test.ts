@@ -243,7 +243,6 @@ describe('bad params', () => {
     ['coupon_bag/coupon-used', { id: { nested: 1 } }, '"id" should be a text'],
     ['coupon_bag/coupon-detail-l1', [1, 2], 'should be a map'],
     ['share-dialog', 'not json {', 'not JSON'],
-    ['splash-page', '[1,2]', 'not an object'],
     ['new-car-type', { brand: ['x'] }, '"brand" should be a text'],
     ['new-car-detail', 'nope', 'not JSON'],
   ])('%s with %s shows its own state and registers nothing', (url, params, problem) => {
@@ -260,6 +259,10 @@ describe('bad params', () => {
     ['model type without brand', 'new-car-type', {}],
     ['model detail under "params"', 'new-car-detail', { params: '{"brand":"a","type":"b"}' }],
     ['splash without params', 'splash-page', null],
+    // The first screen at app start: bad params give the campaign-less splash, never an error.
+    ['splash with a JSON list', 'splash-page', '[1,2]'],
+    ['splash with text that is not JSON', 'splash-page', 'not json {'],
+    ['splash with a number', 'splash-page', 42],
   ])('accepts %s', (_name, url, params) => {
     expect(open(url, params).build().props?.problem).toBeUndefined();
   });

@@ -1,0 +1,37 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { mount } from '@vue/test-utils';
+import { nextTick } from 'vue';
+import { controllers } from '@/platform/registry';
+import { setContentServer } from '@/app/config/content';
+import { WebPageController } from '../WebPageController';
+import WebPageView from '../WebPageView.vue';
+import { threeDPageAddress } from '../address';
+
+afterEach(() => {
+  setContentServer('/content');
+  if (controllers.isRegistered(WebPageController)) controllers.delete(WebPageController);
+});
+
+describe('web page', () => {
+  it.each([
+    ['/content', 'https://app.example/module/index.html', 'https://app.example/content/3d/3d.html'],
+    ['https://cdn.example/karu', 'https://app.example/m/', 'https://cdn.example/karu/3d/3d.html'],
+  ])('with the content server %s opens %s as %s', (server, base, address) => {
+    setContentServer(server);
+    expect(threeDPageAddress(base)).toBe(address);
+  });
+
+  it('is one script-free web view of the 3D page, without a title bar', async () => {
+    setContentServer('https://cdn.example');
+    controllers.put(WebPageController, new WebPageController());
+    const wrapper = mount(WebPageView);
+    await nextTick();
+    const frame = wrapper.find('iframe');
+    expect(frame.attributes('src')).toBe('https://cdn.example/3d/3d.html');
+    expect(frame.attributes('sandbox')).toBe('');
+    expect(frame.attributes('allow')).toContain("autoplay 'none'");
+    expect(wrapper.find('.page-bar').exists()).toBe(false);
+    expect(wrapper.findAll('iframe')).toHaveLength(1);
+    wrapper.unmount();
+  });
+});

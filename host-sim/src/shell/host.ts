@@ -396,6 +396,8 @@ export class SimHost {
     const record = this.log('module→host', channel, key, args);
     const fault = this.faults.value.get(key) ?? null;
     record.fault = fault && fault.kind !== 'normal' ? fault.kind : null;
+    // Left pending for good: only the module's own reply timeout (or a reload) ends the call.
+    if (fault?.kind === 'never') return new Promise<never>(() => {});
     if (fault?.delayMs) await sleep(fault.delayMs);
     const answer = await this.decide(key, fault, produce);
     switch (answer.kind) {

@@ -2,6 +2,7 @@ import { shallowRef } from 'vue';
 import type { KaruSimDebug } from '@/app/sim_debug';
 import type { SimHost } from './host';
 import { DEVICES, type DeviceSize } from './devices';
+import { presetsFor } from './presets';
 
 export type Entry = 'main' | 'newCar';
 
@@ -89,6 +90,8 @@ export function createHostSimApi(session: SimSession) {
     setFault: (key: string, fault: unknown) => host.setFault(key, fault),
     clearFault: (key: string) => host.clearFault(key),
     operations: () => host.operationKeys,
+    /** The pusher's params presets for `url` (sample params first, then the wrong forms). */
+    presets: (url: string) => copy(presetsFor(url)),
     calls: (filter: { key?: string; direction?: string } = {}) =>
       copy(
         host.calls.value.filter(
@@ -112,6 +115,7 @@ export function createHostSimApi(session: SimSession) {
     },
     module: Object.freeze({
       stack: () => copy(session.debug().stack()),
+      pages: () => copy(session.debug().pages()),
       controllers: () => copy(session.debug().controllers()),
       pendingHostCalls: () => session.debug().pendingHostCalls(),
       routerLog: () => copy(session.debug().routerLog()),

@@ -5,6 +5,8 @@ import { describeSettings, router } from '@/platform/router';
 export interface KaruSimDebug {
   /** Bottom first; `settings` is the route settings' text form. */
   stack(): { name: string; url: string; settings: string }[];
+  /** URLs of the registered module pages, in registration order. */
+  pages(): string[];
   controllers(): { type: string; tag: string | null; started: boolean }[];
   /** Host pages opened and not yet closed. */
   pendingHostCalls(): number;
@@ -68,6 +70,7 @@ export function installSimDebug(sources: SimDebugSources = {}): void {
           url: e.url,
           settings: describeSettings(e.settings),
         }))),
+    pages: () => router.registeredUrls,
     controllers: () => controllers.describe(),
     pendingHostCalls: () => router.pendingHostCalls,
     routerLog: () => [...router.logLines],

@@ -138,6 +138,8 @@ export class HostChannels {
     const record = this.log.add('module→host', channel, key, args);
     const fault = this.answers.faultFor(key);
     record.fault = fault && fault.kind !== 'normal' ? fault.kind : null;
+    // Left pending for good: only the module's own reply timeout (or a reload) ends the call.
+    if (fault?.kind === 'never') return new Promise<never>(() => {});
     if (fault?.delayMs) await sleep(fault.delayMs);
     const answer = await this.answers.decide(key, fault, produce);
     switch (answer.kind) {

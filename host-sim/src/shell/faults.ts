@@ -14,7 +14,9 @@ export type Fault =
   /** A result of another type than the operation declares. */
   | { readonly kind: 'wrongType'; readonly delayMs?: number }
   /** Exactly these reply bytes. */
-  | { readonly kind: 'raw'; readonly bytes: readonly number[]; readonly delayMs?: number };
+  | { readonly kind: 'raw'; readonly bytes: readonly number[]; readonly delayMs?: number }
+  /** A reply that never comes: the call stays pending until the module gives up on it. */
+  | { readonly kind: 'never'; readonly delayMs?: undefined };
 
 export type FaultKind = Fault['kind'];
 
@@ -25,6 +27,7 @@ export const FAULT_KINDS: readonly FaultKind[] = [
   'nullResult',
   'wrongType',
   'raw',
+  'never',
 ];
 
 /** Checks a fault that came from a test or the panel. */
@@ -56,6 +59,8 @@ export function parseFault(value: unknown): Fault {
       }
       return { kind: 'raw', bytes, ...base };
     }
+    case 'never':
+      return { kind: 'never' };
     default:
       throw new TypeError(`unknown fault kind ${JSON.stringify(f.kind)}`);
   }

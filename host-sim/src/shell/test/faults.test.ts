@@ -19,6 +19,7 @@ describe('parseFault', () => {
       { kind: 'raw', bytes: [0, 255] },
       { kind: 'raw', bytes: [0, 255] },
     ],
+    [{ kind: 'never', delayMs: 50 }, { kind: 'never' }],
   ])('accepts %j', (input, fault) => {
     expect(parseFault(input)).toEqual(fault);
   });

@@ -109,6 +109,17 @@ describe('SimHost answers', () => {
     await expect(call('greet', ['Ann'])).resolves.toEqual(result('hi Ann'));
   });
 
+  it('leaves a call under "never" pending for good, while other operations answer', async () => {
+    const { host, call } = setup();
+    host.setFault('ProbeApi.greet', { kind: 'never' });
+    await expect(call('greet', ['Ann'])).rejects.toThrow('no answer');
+    await expect(call('toastIt', null)).resolves.toEqual(result(null));
+    expect(host.calls.value.map((c) => [c.key, c.outcome, c.fault])).toEqual([
+      ['ProbeApi.greet', 'pending', 'never'],
+      ['ProbeApi.toastIt', 'result', null],
+    ]);
+  });
+
   it('shows host toasts and forgets everything on reset', async () => {
     const { host, call } = setup();
     await call('toastIt', null);

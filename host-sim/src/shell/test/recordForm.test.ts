@@ -121,6 +121,7 @@ describe('setReply and setSampleData', () => {
       getPoint: 50,
       invitationTime: { $int64: '1700000000000' },
     }));
+    const sample = host.sampleData(api);
     host.setSampleData(api, { invitedUsers: friends, invitationCount: 1005 });
     const page = await host.sampleReply(`${api}.getInviteUserList`);
     expect(page.problem).toMatch(/no call logged yet/);
@@ -145,7 +146,8 @@ describe('setReply and setSampleData', () => {
     expect((host.sampleData(api) as { invitationCount: number }).invitationCount).toBe(1005);
 
     host.reset();
-    expect((host.sampleData(api) as { invitedUsers: unknown[] }).invitedUsers).toHaveLength(23);
+    const friendsAgain = (host.sampleData(api) as { invitedUsers: unknown[] }).invitedUsers;
+    expect(friendsAgain).toHaveLength((sample as { invitedUsers: unknown[] }).invitedUsers.length);
   });
 
   it('previews a reply without changing the sample state', async () => {

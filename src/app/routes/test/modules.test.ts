@@ -36,6 +36,8 @@ beforeEach(async () => {
   });
   app = await load();
   app.router.init(new app.RootModule(), 'main');
+  // No host answers here: pages that load log their channel errors, which these tests ignore.
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 afterEach(() => {
   vi.useRealTimers();

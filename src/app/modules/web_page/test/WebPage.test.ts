@@ -8,17 +8,18 @@ import WebPageView from '../WebPageView.vue';
 import { threeDPageAddress } from '../address';
 
 afterEach(() => {
-  setContentServer('/content');
+  setContentServer(null);
   if (controllers.isRegistered(WebPageController)) controllers.delete(WebPageController);
 });
 
 describe('web page', () => {
-  it.each([
-    ['/content', 'https://app.example/module/index.html', 'https://app.example/content/3d/3d.html'],
-    ['https://cdn.example/karu', 'https://app.example/m/', 'https://cdn.example/karu/3d/3d.html'],
-  ])('with the content server %s opens %s as %s', (server, base, address) => {
-    setContentServer(server);
-    expect(threeDPageAddress(base)).toBe(address);
+  it('opens the 3D page under the content server setting', () => {
+    setContentServer('https://cdn.example/karu/');
+    expect(threeDPageAddress('https://app.example/m/')).toBe('https://cdn.example/karu/3d/3d.html');
+  });
+
+  it("opens the 3D page under /content on the module's own origin without a setting", () => {
+    expect(threeDPageAddress(location.href)).toBe(`${location.origin}/content/3d/3d.html`);
   });
 
   it('is one script-free web view of the 3D page, without a title bar', async () => {

@@ -179,7 +179,7 @@ describe('consent', () => {
       { popped: 1, exitCode: 0 },
     );
     // The platform panel says so.
-    await page.locator('.tabs button', { hasText: '系统能力' }).click();
+    await page.locator('.tabs button', { hasText: 'Platform' }).click();
     await expect(page.locator('[data-testid="exit-code"]').innerText()).resolves.toBe('退出码 0');
     await staysFor(1500);
   });

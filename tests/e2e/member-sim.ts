@@ -19,8 +19,9 @@ export interface Sim {
   platform(): {
     permission: string;
     permissionOnRequest: string;
-    gallery: { name: string; bytes: number }[];
+    gallery: { name: string; bytes: number; width: number; height: number }[];
   };
+  galleryPicture(index: number): string | null;
   setPermission(status: string, onRequest?: string): void;
   module: { stack(): { url: string }[] };
 }

@@ -277,4 +277,73 @@ describe('saving the poster at device pixel ratio 3', () => {
     await openPoster();
     expect(await save()).toBe(toast);
   });
+
+  it('a picture from a server without CORS cannot be read back: "保存海报失败", nothing saved', async () => {
+    await dpr3.evaluate(() => {
+      const other = location.origin.replace('127.0.0.1', 'localhost');
+      window.hostSim!.setSampleData('PointPageHostApi', {
+        friendPoster: {
+          bgImgUrl: `${other}/content/apis/poster-friend.svg`,
+          invitationUrl: 'https://karu.example/i',
+          name: '李雷',
+        },
+      });
+    });
+    await openPoster();
+    // Shown straight from the other server, as the image view does when it cannot fetch.
+    await frame.locator('.poster__bg[data-state="ready"] img').waitFor();
+    expect(await save()).toBe('保存海报失败');
+    expect((await dpr3.evaluate(() => window.hostSim!.platform())).gallery).toEqual([]);
+  });
+
+  it('an empty link still saves, with a valid QR symbol of the empty text', async () => {
+    await dpr3.evaluate(() =>
+      window.hostSim!.setSampleData('PointPageHostApi', { friendPoster: { name: '李雷' } }),
+    );
+    await openPoster();
+    expect(await frame.locator('[data-test="qr"]').getAttribute('data-modules')).toBe('21');
+    expect(await save()).toBe('海报保存成功');
+  });
+});
+
+describe('from the member centre', () => {
+  async function lastCallId(): Promise<number> {
+    const all = await page.evaluate(() => window.hostSim!.calls());
+    return all.at(-1)?.id ?? 0;
+  }
+
+  it.each([
+    [32, '新手任务', 'invite-user-list', '.board__back'],
+    [33, '日常任务', 'share-dialog', '[data-test="close"]'],
+  ])(
+    'jump code %i opens its page; the tasks reload after it closes',
+    async (code, tab, url, close) => {
+      await page.evaluate(() => window.hostSim!.push('member'));
+      const [daily] = await answered(page, op('getDailyCheckInTaskList'));
+      const [single] = await answered(page, op('getSingleCheckInTaskList'));
+      const tasks = (tab === '日常任务' ? daily : single)!.reply as Shown[];
+      const index = tasks.findIndex((t) => t?.jumpType === code && t?.status === 0);
+      expect(index).toBeGreaterThanOrEqual(0);
+      await app.locator('.tabs__tab', { hasText: tab }).click();
+      await app.locator('.task__name', { hasText: String(tasks[index]!.name) }).waitFor();
+      await app.locator('[data-test="task"]').nth(index).locator('.task__action').click();
+      await expect
+        .poll(() => page.evaluate(() => window.hostSim!.module.stack().at(-1)?.url))
+        .toBe(url);
+
+      const mark = await lastCallId();
+      await app.locator(close).click();
+      await page.waitForFunction(
+        (m) =>
+          window
+            .hostSim!.calls({ key: 'PointPageHostApi.getSingleCheckInTaskList' })
+            .some((c) => c.id > m && c.outcome === 'result'),
+        mark,
+      );
+      const after = (await page.evaluate(() => window.hostSim!.calls()))
+        .filter((c) => c.id > mark && c.key.endsWith('TaskList'))
+        .map((c) => c.key);
+      expect(after).toEqual([op('getDailyCheckInTaskList'), op('getSingleCheckInTaskList')]);
+    },
+  );
 });

@@ -42,8 +42,17 @@ const presets: Readonly<Record<string, readonly ParamsPreset[]>> = {
   [Pages.shareDialog]: [
     { label: '购车邀请 {"type":"car"}', params: '{"type":"car"}' },
     { label: '用户邀请 {"type":"user"}', params: '{"type":"user"}' },
+    { label: '其他类型 {"type":"vip"}（空海报）', params: '{"type":"vip"}' },
+    { label: '空文本（空海报）', params: '' },
   ],
-  [Pages.medalDetail]: [{ label: '勋章 "1001"', params: '1001' }],
+  [Pages.medalDetail]: [
+    { label: '勋章 "2"（可佩戴）', params: '2' },
+    { label: '勋章 "1"（已佩戴）', params: '1' },
+    { label: '勋章 "3"（未获得）', params: '3' },
+    { label: '勋章 "13"（图片失效）', params: '13' },
+    { label: '空 id（勋章不存在）', params: '' },
+    { label: '超过 2^53 的 id', params: '9007199254740993' },
+  ],
   [Pages.newCarType]: [
     { label: '{"brand": "澄川"}', params: { brand: '澄川' } },
     { label: '{"brand": "Velora"}', params: { brand: 'Velora' } },

@@ -17,6 +17,7 @@ export class InviteUserRepository extends LoadMoreBaseMixin<InvitedUser | null> 
   async loadData(): Promise<boolean> {
     try {
       const reply = await this.hostApi.getInviteUserList(this.pageSize, this.pageIndex);
+      if (this.ended) return false;
       const items = reply.list ?? [];
       this.acceptPage({
         items,

@@ -13,6 +13,7 @@ export const INVITE_LIST_SIZE = 1000;
 export class InvitedFriends extends LoadMoreBaseMixin<InvitedUser> {
   /** Reports a failed page (the page's toast). */
   onFailure: ((error: unknown) => void) | null = null;
+  private ended = false;
 
   constructor(readonly hostApi: PointPageHostApi) {
     super();
@@ -21,6 +22,7 @@ export class InvitedFriends extends LoadMoreBaseMixin<InvitedUser> {
   async loadData(): Promise<boolean> {
     try {
       const reply = await this.hostApi.getInviteUserList(INVITE_LIST_SIZE, this.pageIndex);
+      if (this.ended) return false;
       const entries = reply.list ?? [];
       const items = entries.filter((u): u is InvitedUser => u !== null);
       this.acceptPage({
@@ -40,6 +42,7 @@ export class InvitedFriends extends LoadMoreBaseMixin<InvitedUser> {
   }
 
   override dispose(): void {
+    this.ended = true;
     this.onFailure = null;
     super.dispose();
   }

@@ -38,12 +38,16 @@ describe('initialisation', () => {
     expect(state.selectedTab.value).toBe(0);
   });
 
-  it('initialises the router once, with the root module under "main", however many homes', () => {
+  it('initialises the router once, with the root module under "main", however many homes', async () => {
+    const error = vi.spyOn(console, 'error');
     home();
+    await vi.dynamicImportSettled();
     expect(router.isInitialised).toBe(true);
     expect(router.entry).toBe('main');
     expect(router.registeredUrls).toContain('new-car-type');
-    expect(() => home()).not.toThrow();
+    home();
+    await vi.dynamicImportSettled();
+    expect(error).not.toHaveBeenCalled();
   });
 
   it('redraws once 300 ms after it starts, and not when it has gone first', () => {

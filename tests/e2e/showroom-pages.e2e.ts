@@ -1,5 +1,7 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, Frame, Locator, Page } from 'playwright-core';
+import type { Browser, Frame, Locator, Page, Route } from 'playwright-core';
 import { launch } from './browser';
 import { screenshotModule } from './member-sim';
 import { eventually, openSim, stackNames, type SimHandle } from './sim';
@@ -229,6 +231,38 @@ describe('model detail at "main"', () => {
   });
 });
 
+/**
+ * Seeking needs byte ranges. Where the simulator's content server does not answer them yet, the
+ * test serves the same sample files with ranges itself.
+ */
+async function serveVideoRanges(): Promise<void> {
+  const url = await players()
+    .first()
+    .evaluate((p) => p.querySelector('video')?.src ?? '');
+  const ranged = await frame().evaluate(
+    (u) => fetch(u, { headers: { Range: 'bytes=0-1' } }).then((r) => r.status === 206),
+    url,
+  );
+  if (ranged) return;
+  const dir = join(process.cwd(), 'host-sim', 'content', 'showroom', 'video');
+  await page.route('**/showroom/video/*.mp4', (route: Route) => {
+    const name = new URL(route.request().url()).pathname.split('/').pop() ?? '';
+    const body = readFileSync(join(dir, name));
+    const range = /bytes=(\d+)-(\d*)/.exec(route.request().headers()['range'] ?? '');
+    const start = range ? Number(range[1]) : 0;
+    const end = range?.[2] ? Number(range[2]) : body.length - 1;
+    return route.fulfill({
+      status: range ? 206 : 200,
+      body: body.subarray(start, end + 1),
+      contentType: 'video/mp4',
+      headers: {
+        'accept-ranges': 'bytes',
+        ...(range ? { 'content-range': `bytes ${start}-${end}/${body.length}` } : {}),
+      },
+    });
+  });
+}
+
 describe('feed videos at "main"', () => {
   const isPaused = (i: number) =>
     players()
@@ -239,6 +273,9 @@ describe('feed videos at "main"', () => {
 
   it('"岚峰 澜初版": the first plays at once, the next in view takes over, a tap mutes all', async (ctx) => {
     if (!haveVideos) ctx.skip();
+    await openDetail(M7);
+    await serveVideoRanges();
+    await sim.evaluate((s) => s.pop());
     await openDetail(M7);
     await eventually(() => isPaused(0), false, 10_000);
     expect(await states()).toEqual(['playing', expect.any(String), expect.any(String)]);

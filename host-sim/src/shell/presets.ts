@@ -1,4 +1,5 @@
 import { HostPages, Pages, pageUrls } from '@/app/routes/pages';
+import { MONTANE_TRIMS, SOLACE_TRIMS } from '@/app/repository';
 import { campaignSamples, splashCampaignText } from '../host/apis/splash-data';
 
 /** A params value to push with: JSON-able (objects travel as maps, texts as texts). */
@@ -13,6 +14,25 @@ const badParams: readonly ParamsPreset[] = [
   { label: '错误：非 JSON 文本', params: 'not json {' },
   { label: '错误：列表', params: [1, 2, 3] },
   { label: '错误：超长文本 (200 000 字)', params: 'x'.repeat(200_000) },
+];
+
+const detailText = (brand: string, type: string) => JSON.stringify({ brand, type });
+
+// Every detail content set by its builder (M2 gives M1's), then the lookups that find none.
+const detailSets: readonly ParamsPreset[] = [
+  ...MONTANE_TRIMS.map((t, i) => ({
+    label: `M${i + 1} ${t.name}`,
+    params: detailText('岚峰', t.name),
+  })),
+  ...SOLACE_TRIMS.map((t, i) => ({
+    label: `C${i + 1} ${t.name}`,
+    params: detailText('澄川', t.name),
+  })),
+  { label: 'V1 Velora', params: detailText('Velora', 'Velora') },
+  { label: '未知车型（岚峰 未知）', params: detailText('岚峰', '岚峰 未知') },
+  { label: '未知车系（凌云）', params: detailText('凌云', '凌云 标准版') },
+  { label: '错误：缺少 "type"', params: '{"brand":"岚峰"}' },
+  { label: '错误："brand" 为数字', params: '{"brand":7,"type":"岚峰 澜初版"}' },
 ];
 
 const presets: Readonly<Record<string, readonly ParamsPreset[]>> = {
@@ -54,11 +74,12 @@ const presets: Readonly<Record<string, readonly ParamsPreset[]>> = {
     { label: '超过 2^53 的 id', params: '9007199254740993' },
   ],
   [Pages.newCarType]: [
+    { label: '{"brand": "岚峰"}', params: { brand: '岚峰' } },
     { label: '{"brand": "澄川"}', params: { brand: '澄川' } },
     { label: '{"brand": "Velora"}', params: { brand: 'Velora' } },
   ],
   [Pages.newCarDetail]: [
-    { label: '岚峰 澜初版', params: '{"brand":"岚峰","type":"岚峰 澜初版"}' },
+    ...detailSets,
     { label: '{"params": …}', params: { params: '{"brand":"澄川","type":"澄川 驰野版"}' } },
   ],
 };
@@ -71,12 +92,7 @@ const shellRoutes: Readonly<Record<string, readonly ParamsPreset[]>> = {
     { label: '"Velora"（无车型）', params: 'Velora' },
     { label: '空文本', params: '' },
   ],
-  '/new-car-detail': [
-    { label: '岚峰 澜初版', params: '{"brand":"岚峰","type":"岚峰 澜初版"}' },
-    { label: '澄川 驰野版', params: '{"brand":"澄川","type":"澄川 驰野版"}' },
-    { label: 'Velora', params: '{"brand":"Velora","type":"Velora"}' },
-    { label: '未知车型', params: '{"brand":"岚峰","type":"岚峰 未知"}' },
-  ],
+  '/new-car-detail': detailSets,
 };
 
 export function presetsFor(url: string): readonly ParamsPreset[] {

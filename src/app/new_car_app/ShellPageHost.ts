@@ -1,12 +1,14 @@
 import {
+  computed,
   defineComponent,
   h,
   onErrorCaptured,
+  provide,
   shallowRef,
   type Component,
   type PropType,
 } from 'vue';
-import type { PageContent } from '@/platform/router';
+import { PageCoveredKey, type PageContent } from '@/platform/router';
 import type { NewCarNavigator, ShellRoute } from './NewCarNavigator';
 import { buildRoute } from './routes';
 
@@ -26,6 +28,11 @@ export const ShellPageHost = defineComponent({
     errorView: { type: [Object, Function] as PropType<Component>, required: true },
   },
   setup(props) {
+    // Covered pages stay mounted: what plays in them has to know.
+    provide(
+      PageCoveredKey,
+      computed(() => props.covered),
+    );
     const failure = shallowRef<string | null>(null);
     onErrorCaptured((error) => {
       console.error(`[newCar] page ${props.route.name} failed`, error);

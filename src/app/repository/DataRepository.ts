@@ -2,9 +2,10 @@ import {
   CarType,
   CarTypeModel,
   NewCarDetailModel,
-  NewCarProfileData,
+  type NewCarProfileData,
   type Vehicle,
 } from '@/app/model';
+import { lineProfiles } from './profiles';
 import { MontaneRepository } from './MontaneRepository';
 import { SolaceRepository } from './SolaceRepository';
 import { VeloraRepository } from './VeloraRepository';
@@ -15,13 +16,8 @@ import {
   MONTANE_TRIMS,
   SOLACE_TRIMS,
   showroomUrl,
-  VELORA_VEHICLE,
   type Trim,
 } from './trims';
-
-function lowestPrice(trims: readonly Trim[]): number {
-  return Math.min(...trims.map((t) => t.price));
-}
 
 const typeModel = (t: Trim) =>
   new CarTypeModel({ name: t.name, image: showroomUrl(t.picture), price: displayPrice(t.price) });
@@ -45,23 +41,7 @@ export class DataRepository {
   readonly solaceTypes: readonly CarTypeModel[];
 
   constructor() {
-    this.profiles = Object.freeze([
-      new NewCarProfileData({
-        name: Lines.montane,
-        price: displayPrice(lowestPrice(MONTANE_TRIMS)),
-        image: showroomUrl('bg/montane.svg'),
-      }),
-      new NewCarProfileData({
-        name: Lines.solace,
-        price: displayPrice(lowestPrice(SOLACE_TRIMS)),
-        image: showroomUrl('bg/solace.svg'),
-      }),
-      new NewCarProfileData({
-        name: Lines.velora,
-        price: displayPrice(VELORA_VEHICLE.price),
-        image: showroomUrl('bg/velora.svg'),
-      }),
-    ]);
+    this.profiles = lineProfiles();
     this.montaneTypes = Object.freeze(MONTANE_TRIMS.map(typeModel));
     this.solaceTypes = Object.freeze(SOLACE_TRIMS.map(typeModel));
   }

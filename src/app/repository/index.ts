@@ -1,4 +1,5 @@
 export { DataRepository } from './DataRepository';
+export { lineProfiles } from './profiles';
 export { MontaneRepository } from './MontaneRepository';
 export { SolaceRepository } from './SolaceRepository';
 export { VeloraRepository } from './VeloraRepository';

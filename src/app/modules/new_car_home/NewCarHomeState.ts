@@ -1,8 +1,9 @@
 import { shallowRef } from 'vue';
 import { router } from '@/platform/router';
-import { RootModule } from '@/app/routes/RootModule';
 import type { NewCarProfileData } from '@/app/model';
-import { DataRepository, Lines } from '@/app/repository';
+// The lines only: the repository's detail content loads with the pages that show it.
+import { lineProfiles } from '@/app/repository/profiles';
+import { Lines } from '@/app/repository/trims';
 import { showroomChannel, type ShowroomChannel } from '@/core/showroom_channel';
 
 /** The delay of the home's one redraw after it starts. */
@@ -29,7 +30,6 @@ const debug = (line: string) => console.debug(`[newCar] ${line}`);
  * releases the timer and the channel hook.
  */
 export class NewCarHomeState {
-  readonly repository = new DataRepository();
   /** Tab labels: the lines' names in catalogue order. */
   readonly titles: string[] = [];
   readonly pages: NewCarProfileData[] = [];
@@ -54,13 +54,8 @@ export class NewCarHomeState {
   ) {}
 
   init(): void {
-    // Every page module is registered in this engine too; the router allows one init only.
-    if (!router.isInitialised) {
-      router.verbose = import.meta.env.DEV || __KARU_SIM__;
-      // No host channel: at "newCar" the shell answers the router channel.
-      router.init(new RootModule(), this.entry, null);
-    }
-    for (const line of this.repository.profiles) {
+    void this.initRouter();
+    for (const line of lineProfiles()) {
       this.pages.push(line);
       this.titles.push(line.name);
     }
@@ -76,6 +71,23 @@ export class NewCarHomeState {
       this.redraw();
     }, FIRST_REDRAW_MS);
     debug(`pages ${this.pages.length}, titles ${this.titles.length}`);
+  }
+
+  /**
+   * Every page module is registered in this engine too; the router allows one init only. The
+   * module tree loads as its own chunk: nothing of it is on screen at "newCar", so the first
+   * line page does not wait for it.
+   */
+  private async initRouter(): Promise<void> {
+    try {
+      const { RootModule } = await import('@/app/routes/RootModule');
+      if (router.isInitialised) return;
+      router.verbose = import.meta.env.DEV || __KARU_SIM__;
+      // No host channel: at "newCar" the shell answers the router channel.
+      router.init(new RootModule(), this.entry, null);
+    } catch (error) {
+      console.error('[newCar] router initialisation failed', error);
+    }
   }
 
   dispose(): void {

@@ -1,7 +1,19 @@
 import { describe, expect, it, vi } from 'vitest';
 import { StandardMethodCodec, double, type CodecValue } from '@/platform/codec';
 import { HostReplies, InProcessMessenger } from '@/platform/transport';
+import file from '../../../../protocol/vectors.json';
 import { SHOWROOM_CHANNEL, ShowroomCallError, ShowroomChannel } from '..';
+
+const vectors = new Map(
+  (file as { vectors: { name: string; hex: string }[] }).vectors.map((v) => [v.name, v.hex]),
+);
+const hex = (b: Uint8Array | null | undefined) =>
+  [...(b ?? [])].map((x) => x.toString(16).padStart(2, '0')).join('');
+const vector = (name: string) => {
+  const v = vectors.get(name);
+  if (v === undefined) throw new Error(`protocol/vectors.json lacks "${name}"`);
+  return Uint8Array.from(v.match(/../g) ?? [], (x) => parseInt(x, 16));
+};
 
 const codec = new StandardMethodCodec();
 
@@ -102,5 +114,41 @@ describe('showroom channel, calls to the host', () => {
     const failure = channel.invoke('navigateToNewCarDetail', 'x');
     await expect(failure).rejects.toBeInstanceOf(ShowroomCallError);
     await expect(failure).rejects.toMatchObject({ code });
+  });
+});
+
+describe('showroom channel vectors', () => {
+  it.each([
+    ['showroom setCount(3)', 'showroom setCount reply'],
+    ['showroom setCount()', 'showroom setCount reply'],
+  ])('answers the call "%s" with "%s"', async (call, reply) => {
+    const host = new InProcessMessenger();
+    new ShowroomChannel(host);
+    expect(hex(await host.deliver(SHOWROOM_CHANNEL, vector(call)))).toBe(hex(vector(reply)));
+  });
+
+  it('answers setCount("3") and foo() with their error vectors', async () => {
+    const host = new InProcessMessenger();
+    new ShowroomChannel(host);
+    const text = codec.encodeMethodCall({ method: 'setCount', args: '3' });
+    expect(hex(await host.deliver(SHOWROOM_CHANNEL, text))).toBe(
+      hex(vector('showroom setCount("3") reply')),
+    );
+    const foo = codec.encodeMethodCall({ method: 'foo', args: null });
+    expect(hex(await host.deliver(SHOWROOM_CHANNEL, foo))).toBe(
+      hex(vector('showroom foo() reply')),
+    );
+  });
+
+  it('sends the hand-off of "Velora" as its vector', async () => {
+    const host = new InProcessMessenger();
+    host.setReply(SHOWROOM_CHANNEL, HostReplies.bytes(vector('showroom setCount reply')));
+    await new ShowroomChannel(host).invoke(
+      'navigateToNewCarDetail',
+      '{"brand":"Velora","type":"Velora"}',
+    );
+    expect(hex(host.messagesOn(SHOWROOM_CHANNEL)[0])).toBe(
+      hex(vector('showroom navigateToNewCarDetail for Velora')),
+    );
   });
 });

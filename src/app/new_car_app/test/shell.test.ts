@@ -1,0 +1,168 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { StandardMethodCodec, type CodecValue } from '@/platform/codec';
+import { controllers } from '@/platform/registry';
+import { ROUTER_CHANNEL } from '@/platform/router';
+import { InProcessMessenger } from '@/platform/transport';
+import ParamsErrorView from '@/app/routes/ParamsErrorView.vue';
+import { NewCarDetailController } from '@/app/modules/new_car/NewCarDetailController';
+import { NewCarTypeController } from '@/app/modules/new_car/NewCarTypeController';
+import { createNewCarShell, describeShellStack, NewCarRoutes } from '..';
+import { buildRoute, shellPages } from '../routes';
+
+const codec = new StandardMethodCodec();
+
+afterEach(() => {
+  controllers.delete(NewCarTypeController);
+  controllers.delete(NewCarDetailController);
+});
+
+function shell() {
+  const messenger = new InProcessMessenger();
+  const navigator = createNewCarShell(messenger);
+  const call = async (method: string, args: CodecValue = null) =>
+    codec.decodeEnvelope(
+      await messenger.deliver(ROUTER_CHANNEL, codec.encodeMethodCall({ method, args })),
+    );
+  return { navigator, call };
+}
+
+const types = () => controllers.describe().map((c) => c.type);
+
+describe('NewCarObserver and the route builders', () => {
+  it.each([
+    [NewCarRoutes.type, '澄川', '澄川'],
+    [NewCarRoutes.type, null, ''],
+    [NewCarRoutes.type, undefined, ''],
+    [
+      NewCarRoutes.detail,
+      '{"brand":"岚峰","type":"岚峰 澜初版"}',
+      '{"brand":"岚峰","type":"岚峰 澜初版"}',
+    ],
+    [NewCarRoutes.detail, null, ''],
+  ] as const)('a push of %s with %j makes its controller with %j', (route, arg, made) => {
+    const { navigator } = shell();
+    const create = vi.spyOn(shellPages[route], 'create');
+    navigator.push(route, arg);
+    expect(create).toHaveBeenCalledTimes(1);
+    expect(create).toHaveBeenCalledWith(made);
+    expect(controllers.describe()).toEqual([
+      expect.objectContaining({ type: shellPages[route].controller.name, started: true }),
+    ]);
+  });
+
+  it('lets a second push of a route find the first one controller', () => {
+    const { navigator } = shell();
+    navigator.push(NewCarRoutes.type, '岚峰');
+    const first = controllers.find(NewCarTypeController);
+    navigator.push(NewCarRoutes.type, '澄川');
+    expect(controllers.find(NewCarTypeController)).toBe(first);
+    // The first pop leaves the shared controller to the page that stays.
+    navigator.pop();
+    expect(controllers.find(NewCarTypeController)).toBe(first);
+    expect(first.closed).toBe(false);
+    navigator.pop();
+    expect(first.closed).toBe(true);
+    expect(types()).toEqual([]);
+  });
+
+  it('deletes only the detail controller when the detail is popped', () => {
+    const { navigator } = shell();
+    navigator.push(NewCarRoutes.type, '岚峰');
+    navigator.push(NewCarRoutes.detail, '{"brand":"岚峰","type":"岚峰 澜初版"}');
+    const type = controllers.find(NewCarTypeController);
+    navigator.pop();
+    expect(types()).toEqual(['NewCarTypeController']);
+    expect(controllers.find(NewCarTypeController)).toBe(type);
+  });
+
+  it('builds the view, registering the controller when no push did', () => {
+    const route = { id: 9, name: NewCarRoutes.detail, arguments: null };
+    expect(controllers.isRegistered(NewCarDetailController)).toBe(false);
+    expect(buildRoute(route).view).toBe(shellPages[NewCarRoutes.detail].view);
+    const made = controllers.find(NewCarDetailController);
+    buildRoute(route);
+    expect(controllers.find(NewCarDetailController)).toBe(made);
+  });
+
+  it.each([
+    [NewCarRoutes.type, 42],
+    [NewCarRoutes.type, new Map([['brand', '澄川']])],
+    [NewCarRoutes.detail, 'not json {'],
+  ] as const)(
+    'shows the params-error state for %s with %j and makes no controller',
+    (route, arg) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const { navigator } = shell();
+      navigator.push(route, arg);
+      expect(buildRoute(navigator.top).view).toBe(ParamsErrorView);
+      expect(types()).toEqual([]);
+      // Its back pops the shell like any page's.
+      expect(navigator.pop()).toBe(true);
+    },
+  );
+
+  it('lists the stack for the simulator with each route argument', () => {
+    const { navigator } = shell();
+    navigator.push(NewCarRoutes.type, '澄川');
+    expect(describeShellStack(navigator)).toEqual([
+      { name: '/', url: '/', settings: 'route "/", arguments: null' },
+      {
+        name: '/new-car-type',
+        url: '/new-car-type',
+        settings: 'route "/new-car-type", arguments: "澄川"',
+      },
+    ]);
+  });
+});
+
+describe('the router channel at "newCar"', () => {
+  it('opens either route with a text or no params', async () => {
+    const { navigator, call } = shell();
+    expect(await call('push', { url: '/new-car-type', params: '澄川' })).toEqual({
+      kind: 'success',
+      result: true,
+    });
+    expect(await call('push', { url: '/new-car-detail' })).toEqual({
+      kind: 'success',
+      result: true,
+    });
+    expect(navigator.stack.map((r) => [r.name, r.arguments])).toEqual([
+      ['/', null],
+      ['/new-car-type', '澄川'],
+      ['/new-car-detail', null],
+    ]);
+  });
+
+  it.each(['member', 'new-car-type', '/', '', null])(
+    'refuses a push of %j and opens nothing',
+    async (url) => {
+      const { navigator, call } = shell();
+      expect(await call('push', { url })).toMatchObject({ kind: 'error', code: 'unknown-route' });
+      expect(navigator.stack).toHaveLength(1);
+      expect(types()).toEqual([]);
+    },
+  );
+
+  it('pops (false at the home) and tells whether it can', async () => {
+    const { call } = shell();
+    expect(await call('canPop')).toEqual({ kind: 'success', result: false });
+    expect(await call('pop')).toEqual({ kind: 'success', result: false });
+    await call('push', { url: '/new-car-type', params: '岚峰' });
+    expect(await call('canPop')).toEqual({ kind: 'success', result: true });
+    expect(await call('pop')).toEqual({ kind: 'success', result: true });
+    expect(types()).toEqual([]);
+  });
+
+  it('gives no reply to other methods and an error to bytes that are no call', async () => {
+    const messenger = new InProcessMessenger();
+    createNewCarShell(messenger);
+    expect(
+      await messenger.deliver(
+        ROUTER_CHANNEL,
+        codec.encodeMethodCall({ method: 'remove', args: null }),
+      ),
+    ).toBeNull();
+    const bad = await messenger.deliver(ROUTER_CHANNEL, Uint8Array.of(0xff));
+    expect(codec.decodeEnvelope(bad)).toMatchObject({ kind: 'error', code: 'bad-call' });
+  });
+});

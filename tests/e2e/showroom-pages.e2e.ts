@@ -1,0 +1,331 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Browser, Frame, Locator, Page, Route } from 'playwright-core';
+import { launch } from './browser';
+import { screenshotModule } from './member-sim';
+import { eventually, openSim, stackNames, type SimHandle } from './sim';
+
+let browser: Browser;
+let page: Page;
+let frame: () => Frame;
+let sim: SimHandle;
+/** The sample content holds the three showroom videos (they may not have been made yet). */
+let haveVideos = false;
+
+const M1 = { brand: '岚峰', type: '岚峰 澜悦 庆典版' };
+const M7 = { brand: '岚峰', type: '岚峰 澜初版' };
+const C1 = { brand: '澄川', type: '澄川 驰野版' };
+
+const $ = (selector: string, options?: { hasText?: string }): Locator =>
+  frame().locator(selector, options);
+const items = () => $('[data-test="gallery-item"]');
+const players = () => $('[data-test="feed-player"]');
+const cardNames = () => $('[data-test="trim-card"] .trim-card__name').allInnerTexts();
+const tabTexts = () =>
+  $('.anchor-tab-bar__tab .anchor-tab-bar__text--selected').evaluateAll((ts) =>
+    ts.map((t) => t.textContent),
+  );
+const selectedTab = () =>
+  $('.anchor-tab-bar__tab').evaluateAll((tabs) =>
+    tabs.findIndex((t) => t.getAttribute('aria-selected') === 'true'),
+  );
+const states = () => players().evaluateAll((ps) => ps.map((p) => p.getAttribute('data-state')));
+const videoCount = () => frame().evaluate(() => document.querySelectorAll('video').length);
+const calls = (key: string) => sim.evaluate((s, k) => s.calls({ key: k }), key);
+
+async function openDetail(params: { brand: string; type: string }): Promise<void> {
+  await sim.evaluate((s, text) => s.push('new-car-detail', text), JSON.stringify(params));
+  await $('.new-car-detail').waitFor();
+}
+
+async function openTypes(brand: string): Promise<void> {
+  await sim.evaluate((s, b) => s.push('new-car-type', { brand: b }), brand);
+  await $('.new-car-type').waitFor();
+}
+
+beforeAll(async () => {
+  browser = await launch();
+  ({ page, frame, sim } = await openSim(browser));
+  await sim.evaluate((s) => s.setDevice(375, 667));
+  await openDetail(M7);
+  const url = await players()
+    .first()
+    .evaluate((p) => p.querySelector('video')?.src ?? '');
+  haveVideos = await frame().evaluate(
+    (u) =>
+      fetch(u, { method: 'HEAD' }).then(
+        (r) => r.ok,
+        () => false,
+      ),
+    url,
+  );
+  if (!haveVideos)
+    console.warn('showroom videos missing from the sample content: video tests skip');
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  await page.unrouteAll();
+  await sim.evaluate(async (s) => {
+    await s.reset({ reload: false });
+    if (s.entry() !== 'main') await s.setEntry('main');
+  });
+  await sim.evaluate((s) => s.reset());
+});
+
+describe('profile and trims at "main"', () => {
+  it('the profile opens the trims of each line, "Velora" too', async () => {
+    await sim.evaluate((s) => s.push('new-car-profile'));
+    await $('[data-test="line-page"] .network-img[data-state="ready"]').first().waitFor();
+    await screenshotModule(page, 'showroom-profile');
+
+    await $('[role="tab"]', { hasText: '澄川' }).click();
+    await eventually(() => $('[role="tab"][aria-selected="true"]').innerText(), '澄川');
+    await $('[data-line="澄川"] .profile-line__button').click();
+    await $('.new-car-type').waitFor();
+    const stack = await sim.evaluate((s) => s.module.stack().map((e) => e.settings));
+    expect(stack.at(-1)).toContain('arguments: {"brand":"澄川"}');
+    expect(await tabTexts()).toEqual(['澄川 驰野版', '澄川 驰风版', '澄川 驰静版']);
+    expect(await cardNames()).toEqual(['澄川 驰野版', '澄川 驰风版', '澄川 驰静版']);
+
+    await sim.evaluate((s) => s.pop());
+    await $('[role="tab"]', { hasText: 'Velora' }).click();
+    await eventually(() => $('[role="tab"][aria-selected="true"]').innerText(), 'Velora');
+    await $('[data-line="Velora"] .profile-line__button').click();
+    await eventually(async () => (await stackNames(sim)).length, 3);
+    await $('.new-car-type').waitFor();
+    expect(await tabTexts()).toEqual([]);
+    expect(await $('[data-test="trim-card"]').count()).toBe(0);
+  });
+
+  it('"岚峰": a tab brings its card to the top, the wheel moves the selection', async () => {
+    await openTypes('岚峰');
+    await $('[data-test="trim-card"] .network-img[data-state="ready"]').first().waitFor();
+    await screenshotModule(page, 'showroom-types');
+    expect(await tabTexts()).toHaveLength(8);
+
+    await $('.anchor-tab-bar__tab').nth(5).click();
+    const target = '岚峰 澜悦版 雅致动感套件';
+    await eventually(
+      () =>
+        $('.anchor-tab__body').evaluate((body) => {
+          const top = body.getBoundingClientRect().top;
+          const card = [...body.querySelectorAll('[data-test="trim-card"]')].find(
+            (c) => c.getBoundingClientRect().bottom > top + 20,
+          );
+          return card?.getAttribute('data-trim');
+        }),
+      target,
+    );
+    expect(await selectedTab()).toBe(5);
+
+    const box = (await $('.anchor-tab__body').boundingBox())!;
+    await page.mouse.move(box.x + 100, box.y + 200);
+    for (let i = 0; i < 6; i++) await page.mouse.wheel(0, -250);
+    await eventually(() => selectedTab(), 0);
+  });
+
+  it('"预约试驾" books the card\'s trim; "查看详情" sends the exact text and the host opens it', async () => {
+    await openTypes('岚峰');
+    const card = $('[data-trim="岚峰 澜初版"]');
+    await card.locator('button', { hasText: '预约试驾' }).click();
+    await eventually(async () => (await calls('NewCarHostApi.toReservationDrive')).length, 1);
+    const [booking] = await calls('NewCarHostApi.toReservationDrive');
+    expect(JSON.stringify(booking!.args)).toContain('185');
+
+    await card.locator('button', { hasText: '查看详情' }).click();
+    await eventually(async () => (await calls('showroom.navigateToNewCarDetail')).length, 1);
+    const [call] = await calls('showroom.navigateToNewCarDetail');
+    expect(call!.args).toBe('{"brand":"岚峰","type":"岚峰 澜初版"}');
+    await $('.new-car-detail').waitFor();
+    expect((await stackNames(sim)).at(-1)).toContain('new-car-detail');
+  });
+});
+
+describe('model detail at "main"', () => {
+  it('M1: eleven entries, two of them videos; the detail screen', async () => {
+    await openDetail(M1);
+    expect(await items().count()).toBe(11);
+    expect(await $('[data-kind="video"]').count()).toBe(2);
+    expect(await $('.new-car-detail-page .top-navigation-bar__title').innerText()).toBe(M1.type);
+    await $('.new-car-detail__banner[data-state="ready"]').waitFor();
+    await screenshotModule(page, 'showroom-detail');
+
+    await $('.around__button', { hasText: '3D看车' }).click();
+    await eventually(
+      async () => (await calls('NewCarHostApi.to3dOverview')).map((c) => c.args),
+      [['岚峰', '2']],
+    );
+  });
+
+  it('a three-image pager: three bars, the first white, a swipe whitens the second', async () => {
+    await openDetail(C1);
+    const first = items().first();
+    expect(await first.getAttribute('data-kind')).toBe('swiper');
+    const dots = first.locator('[data-test="swiper-dot"]');
+    expect(await dots.count()).toBe(3);
+    const current = () =>
+      dots.evaluateAll((ds) => ds.findIndex((d) => d.getAttribute('aria-current') === 'true'));
+    expect(await current()).toBe(0);
+    await first
+      .locator('.gallery-swiper__track')
+      .evaluate((t) => t.scrollTo({ left: t.clientWidth, behavior: 'instant' }));
+    await eventually(current, 1);
+    await first.locator('.network-img[data-state="ready"]').first().waitFor();
+    await first.evaluate((el) => el.scrollIntoView());
+    await screenshotModule(page, 'showroom-gallery');
+    // A one-image pager has no bars.
+    const single = $('[data-kind="swiper"]').nth(3);
+    expect(await single.locator('[data-test="swiper-dot"]').count()).toBe(0);
+  });
+
+  it('row images fill the width alone and share it in pairs', async () => {
+    await openDetail(C1);
+    const widths = (i: number) =>
+      $('[data-kind="row"]')
+        .nth(i)
+        .locator('.galley-item__row-image')
+        .evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().width)));
+    expect(await widths(0)).toEqual([375]);
+    const rows = await $('[data-kind="row"]').count();
+    expect(await widths(rows - 1)).toEqual([188, 188].map((w) => expect.closeTo(w, 0)));
+  });
+
+  it('a video that fails shows the error icon; popping leaves no video behind', async () => {
+    await page.route('**/*.mp4', (route) => route.fulfill({ status: 404, body: '' }));
+    await openDetail(M7);
+    expect(await videoCount()).toBe(3);
+    await eventually(states, ['error', 'error', 'error']);
+    expect(await players().first().locator('[data-icon="error"]').count()).toBe(1);
+    await $('[data-kind="video"]')
+      .first()
+      .evaluate((el) => el.scrollIntoView());
+    await screenshotModule(page, 'showroom-video-error');
+    await sim.evaluate((s) => s.pop());
+    await eventually(videoCount, 0);
+    await eventually(() => sim.evaluate((s) => s.module.controllers().map((c) => c.type)), []);
+  });
+
+  it('bad params show the params-error state; back pops it', async () => {
+    await sim.evaluate((s) => s.push('new-car-detail', '{"brand":"岚峰"}'));
+    await $('[data-state="bad-params"]').waitFor();
+    expect(await videoCount()).toBe(0);
+    await $('.appbar-leading').click();
+    await eventually(async () => (await stackNames(sim)).length, 1);
+  });
+
+  it('an unknown line draws the empty model and still hands off the 3D view as trim 1', async () => {
+    await openDetail({ brand: '凌云', type: '凌云 标准版' });
+    expect(await items().count()).toBe(0);
+    await $('.around__button', { hasText: '3D看车' }).click();
+    await $('.around__button', { hasText: '车型配置' }).click();
+    await $('.new-car-detail__reserve').click();
+    await eventually(
+      async () => (await calls('NewCarHostApi.to3dOverview')).map((c) => c.args),
+      [['凌云', '1']],
+    );
+    expect(await calls('NewCarHostApi.toCarConfig')).toEqual([]);
+    expect(await calls('NewCarHostApi.toReservationDrive')).toEqual([]);
+  });
+});
+
+/**
+ * Seeking needs byte ranges. Where the simulator's content server does not answer them yet, the
+ * test serves the same sample files with ranges itself.
+ */
+async function serveVideoRanges(): Promise<void> {
+  const url = await players()
+    .first()
+    .evaluate((p) => p.querySelector('video')?.src ?? '');
+  const ranged = await frame().evaluate(
+    (u) => fetch(u, { headers: { Range: 'bytes=0-1' } }).then((r) => r.status === 206),
+    url,
+  );
+  if (ranged) return;
+  const dir = join(process.cwd(), 'host-sim', 'content', 'showroom', 'video');
+  await page.route('**/showroom/video/*.mp4', (route: Route) => {
+    const name = new URL(route.request().url()).pathname.split('/').pop() ?? '';
+    const body = readFileSync(join(dir, name));
+    const range = /bytes=(\d+)-(\d*)/.exec(route.request().headers()['range'] ?? '');
+    const start = range ? Number(range[1]) : 0;
+    const end = range?.[2] ? Number(range[2]) : body.length - 1;
+    return route.fulfill({
+      status: range ? 206 : 200,
+      body: body.subarray(start, end + 1),
+      contentType: 'video/mp4',
+      headers: {
+        'accept-ranges': 'bytes',
+        ...(range ? { 'content-range': `bytes ${start}-${end}/${body.length}` } : {}),
+      },
+    });
+  });
+}
+
+describe('feed videos at "main"', () => {
+  const isPaused = (i: number) =>
+    players()
+      .nth(i)
+      .evaluate((p) => p.querySelector('video')?.paused ?? true);
+  const muted = () =>
+    players().evaluateAll((ps) => ps.map((p) => p.querySelector('video')?.muted ?? null));
+
+  it('"岚峰 澜初版": the first plays at once, the next in view takes over, a tap mutes all', async (ctx) => {
+    if (!haveVideos) ctx.skip();
+    await openDetail(M7);
+    await serveVideoRanges();
+    await sim.evaluate((s) => s.pop());
+    await openDetail(M7);
+    await eventually(() => isPaused(0), false, 10_000);
+    expect(await states()).toEqual(['playing', expect.any(String), expect.any(String)]);
+
+    await players().nth(1).scrollIntoViewIfNeeded();
+    await players()
+      .nth(1)
+      .evaluate((p) => p.scrollIntoView({ block: 'center' }));
+    await eventually(() => isPaused(1), false, 10_000);
+    expect(await isPaused(0)).toBe(true);
+
+    const was = (await muted())[1];
+    await players().nth(1).locator('[data-test="feed-tap"]').click();
+    await eventually(muted, [!was, !was, !was]);
+    await players().nth(1).locator('.feed-controls__sound.is-shown').waitFor();
+    await screenshotModule(page, 'showroom-video');
+
+    const video = players().nth(1).locator('video');
+    const at = await video.evaluate((v: HTMLVideoElement) => v.currentTime);
+    await players()
+      .nth(1)
+      .locator('[data-test="feed-tap"]')
+      .dblclick({ position: { x: 300, y: 80 } });
+    const after = await video.evaluate((v: HTMLVideoElement) => v.currentTime);
+    expect(after).toBeGreaterThanOrEqual(at + 9);
+
+    // Covered by a page pushed over it, nothing plays.
+    await sim.evaluate((s) => s.push('new-car-type', { brand: '岚峰' }));
+    await eventually(() => isPaused(1), true);
+    await sim.evaluate((s) => s.pop());
+    await eventually(() => isPaused(1), false, 10_000);
+  });
+});
+
+describe('the shell at "newCar"', () => {
+  it('type → detail → back keeps the tab', async () => {
+    await sim.evaluate((s) => s.setEntry('newCar'));
+    await $('[data-test="line-page"]').first().waitFor();
+    await $('[data-line="岚峰"] [data-test="view-types"]').click();
+    await $('.new-car-type').waitFor();
+    await $('.anchor-tab-bar__tab').nth(2).click();
+    await eventually(selectedTab, 2);
+    await $('[data-trim="岚峰 澜庭版"] button', { hasText: '查看详情' }).click();
+    await $('.new-car-detail').waitFor();
+    expect(await $('.new-car-detail-page .top-navigation-bar__title').innerText()).toBe(
+      '岚峰 澜庭版',
+    );
+    await $('.new-car-detail-page .appbar-leading').click();
+    await eventually(videoCount, 0);
+    await eventually(selectedTab, 2);
+    expect(await $('.new-car-detail').count()).toBe(0);
+  });
+});

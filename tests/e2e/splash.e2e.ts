@@ -72,6 +72,7 @@ async function staysFor(ms: number): Promise<void> {
 
 describe('splash page', () => {
   it('shows the campaign and hands over to the main screen when its countdown ends', async () => {
+    const listeners = await sim.evaluate((s) => s.module.listenerCounts());
     await setConsent(1);
     await pushSplash(await campaign({ activeTime: 2 }));
     await app.locator('.campaign .network-img[data-state="ready"]').waitFor();
@@ -82,6 +83,10 @@ describe('splash page', () => {
     await screenshotModule(page, 'splash');
     await eventually(async () => (await callsOf('jumpToMain')).length, 1);
     expect(await stackUrls()).toEqual(['/']);
+    // Nothing of the page stays: its controller, listeners and pending calls are gone.
+    await eventually(() => sim.evaluate((s) => s.module.controllers()), []);
+    await eventually(() => sim.evaluate((s) => s.module.listenerCounts()), listeners);
+    expect(await sim.evaluate((s) => s.module.pendingHostCalls())).toBe(0);
   });
 
   it('"跳过" ends it at once; the campaign button hands its target over', async () => {
@@ -125,6 +130,13 @@ describe('consent', () => {
     await setConsent(0, 2);
     await pushSplash(await campaign({ activeTime: 1 }));
     await consentDialog().waitFor();
+    // The statement opens natively, over the dialog, and closes back to it.
+    await app.locator('[data-test="privacy-link"]').click();
+    await eventually(
+      () => sim.evaluate((s) => s.nativePages().map((p) => p.url)),
+      ['privacy_protocol'],
+    );
+    await sim.evaluate((s) => s.closeNativePage());
     await app.locator('[data-test="agree"]').click();
     await eventually(
       () =>

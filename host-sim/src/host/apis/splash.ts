@@ -1,5 +1,5 @@
 import { PrivacyInfo, SplashPageData, splashPageApiCodec } from '@/api/splash';
-import { HostFault, defineHostApi, type HostContext } from '../registry';
+import { HostFault, defineHostApi, defineNativePage, type HostContext } from '../registry';
 import { intArg, textArg } from './support';
 import { splashCampaignText } from './splash-data';
 
@@ -16,6 +16,15 @@ export function splashCampaign(): SplashPageData {
   return SplashPageData.fromJSON(JSON.parse(splashCampaignText));
 }
 
+/** The native page that shows the full privacy statement. */
+export const PRIVACY_STATEMENT_PAGE = 'privacy_protocol';
+
+defineNativePage({
+  url: PRIVACY_STATEMENT_PAGE,
+  title: 'Karu客户个人信息隐私声明（全文）',
+  results: [{ label: '关闭', value: null }],
+});
+
 /** The splash page's host: the consent state is stored as reported. */
 export const splashHost = defineHostApi({
   name: 'SplashPageApi',
@@ -28,8 +37,9 @@ export const splashHost = defineHostApi({
     }) satisfies SplashState as unknown as Record<string, unknown>,
   operations: {
     getPrivacyInfo: (_a, ctx) => new PrivacyInfo(state(ctx).privacy),
+    // The statement opens as a native page; the call is answered at once, as a host does.
     openPrivacyProtocol: (_a, ctx) => {
-      ctx.toast('打开「隐私政策」全文');
+      void ctx.openNativePage(PRIVACY_STATEMENT_PAGE);
       return null;
     },
     onPrivacyResult: (args, ctx) => {

@@ -109,7 +109,7 @@ function probe(cfg, filled) {
         blocking: e.blockingDuration,
         scripts: e.scripts.map((s) => ({
           invoker: s.invoker,
-          source: s.sourceFunctionName || s.sourceURL.split('/').pop(),
+          source: s.sourceFunctionName || s.sourceURL.split('/').pop().split('?')[0],
           duration: s.duration,
         })),
       });

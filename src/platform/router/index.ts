@@ -3,6 +3,7 @@ export { RouterModule } from './types';
 export { bindRouterChannel, ROUTER_CHANNEL } from './channel';
 export { PageHost } from './PageHost';
 export { lazyView, preloadLazyViews, preloadWhenIdle } from './lazyView';
+export { setWarmUp, type WarmUp } from './warmUp';
 export { default as RouterApp } from './RouterApp.vue';
 export type {
   ModuleRegistrar,

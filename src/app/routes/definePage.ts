@@ -1,6 +1,6 @@
 import type { Component } from 'vue';
 import { controllers, type Controller, type ControllerType } from '@/platform/registry';
-import type { PageContent, RouteSettings } from '@/platform/router';
+import { setWarmUp, type PageContent, type RouteSettings } from '@/platform/router';
 import { BaseModule } from './BaseModule';
 import type { PageUrl } from './pages';
 import { paramsError, type ParamsRead } from './params';
@@ -25,6 +25,11 @@ export interface PageDefinition<C extends Controller, P> {
   readonly registration?: Registration;
   /** Usually a `lazyView`, so the page's code loads when it opens. */
   readonly view: Component;
+  /**
+   * The page the host most likely opens first (one page, without params): while the module
+   * waits, its view is drawn once off screen over an unstarted controller and dropped.
+   */
+  readonly warmUp?: boolean;
 }
 
 /** A page module built from its definition. Subclass it only for extra hooks. */
@@ -36,6 +41,12 @@ export class PageModule<C extends Controller, P> extends BaseModule {
     super();
     this.key = definition.url.slice(definition.url.lastIndexOf('/') + 1);
     this.controllerType = definition.controller;
+    if (definition.warmUp) {
+      setWarmUp({
+        view: definition.view,
+        hold: (registry) => registry.hold(definition.controller, definition.create(undefined as P)),
+      });
+    }
   }
 
   protected build(settings: RouteSettings): PageContent {

@@ -32,6 +32,8 @@ type Entry = {
   instance: Controller | null;
   factory: (() => Controller) | null;
   ready: boolean;
+  /** Held for an off-screen draw: never started, so never closed either. */
+  held: boolean;
 };
 
 // Keyed by the class object, not its name: names repeat after minification.
@@ -77,10 +79,28 @@ export class ControllerRegistry {
       instance,
       factory: null,
       ready: false,
+      held: false,
     };
     this.entries.set(key, entry);
     this.start(key, entry);
     return instance;
+  }
+
+  /**
+   * Registers `instance` without starting it: a view drawn off screen finds it, and it never
+   * runs `onInit`, `onReady` or `onClose` (so it makes no host call).
+   */
+  hold<T extends Controller>(type: ControllerType<T>, instance: T, tag?: string): void {
+    const key = keyOf(type, tag);
+    if (this.entries.has(key)) return;
+    this.entries.set(key, {
+      type: type.name,
+      tag: tag ?? null,
+      instance,
+      factory: null,
+      ready: true,
+      held: true,
+    });
   }
 
   /** Registers `factory` if nothing is registered for the type; it runs at the first `find`. */
@@ -93,6 +113,7 @@ export class ControllerRegistry {
       instance: null,
       factory,
       ready: false,
+      held: false,
     });
   }
 
@@ -108,7 +129,7 @@ export class ControllerRegistry {
     this.entries.delete(key);
     if (entry.instance) {
       ended.add(entry.instance);
-      entry.instance.onClose();
+      if (!entry.held) entry.instance.onClose();
     }
     return true;
   }

@@ -4,6 +4,7 @@ export { bindRouterChannel, ROUTER_CHANNEL } from './channel';
 export { PageHost } from './PageHost';
 export { PageCoveredKey } from './covered';
 export { lazyView, preloadLazyViews, preloadWhenIdle } from './lazyView';
+export { setWarmUp, type WarmUp } from './warmUp';
 export { default as RouterApp } from './RouterApp.vue';
 export type {
   ModuleRegistrar,

@@ -34,15 +34,27 @@ export function preloadLazyViews(): Promise<void> {
 /** How long the shell leaves the host to push its first page before it preloads the views. */
 const PRELOAD_DELAY_MS = 300;
 
-/** Preloads the views once the module has been idle for a while after start; returns a cancel. */
-export function preloadWhenIdle(delayMs = PRELOAD_DELAY_MS): () => void {
+/**
+ * Preloads the views once the module has been idle for a while after start, then calls `then`
+ * in a later idle period (the warm-up); returns a cancel.
+ */
+export function preloadWhenIdle(delayMs = PRELOAD_DELAY_MS, then?: () => void): () => void {
   let idle = 0;
-  const timer = setTimeout(() => {
+  let cancelled = false;
+  const whenIdle = (fn: () => void) => {
     if (typeof requestIdleCallback === 'function') {
-      idle = requestIdleCallback(() => void preloadLazyViews(), { timeout: 2000 });
-    } else void preloadLazyViews();
+      idle = requestIdleCallback(fn, { timeout: 2000 });
+    } else fn();
+  };
+  const timer = setTimeout(() => {
+    whenIdle(() => {
+      void preloadLazyViews().then(() => {
+        if (!cancelled && then) whenIdle(then);
+      });
+    });
   }, delayMs);
   return () => {
+    cancelled = true;
     clearTimeout(timer);
     if (idle && typeof cancelIdleCallback === 'function') cancelIdleCallback(idle);
   };

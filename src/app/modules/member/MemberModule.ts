@@ -10,4 +10,5 @@ export const MemberModule = definePage({
   create: () => new MemberController(new PointPageHostApi()),
   // The page the host most often opens first.
   view: lazyView(() => import('./MemberView.vue'), { preload: true }),
+  warmUp: true,
 });

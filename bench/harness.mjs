@@ -1,0 +1,663 @@
+// Page bench harness: a page of the module against a plain-DOM copy of its finished markup, in
+// Chromium at 4 × CPU slowdown. Shared by the `bench/<page>.bench.mjs` files.
+//
+// Usage (see bench/member.bench.mjs):
+//
+//   import { runPageBench } from './harness.mjs';
+//   await runPageBench({
+//     page: 'member',                                // page URL the host pushes
+//     params: null,                                  // push params (optional)
+//     view: 'src/app/modules/member/MemberView.vue', // the page's view, for the first-load size
+//     marks: ['member-balance', 'member-week'],      // `elementtiming` ids of the visible data
+//     filled: () => …,                               // runs in the page: true when all data shows
+//     goals: { push: 1.3, pushFrames: 2, latency: 1.1, cold: 1.6, js: 60, css: 10 },
+//   });
+//
+// What one run does:
+// 1. Builds the module three times: the simulator build, the simulator, and the production
+//    module (minified, no simulator hooks) that the samples measure.
+// 2. Capture, once, through the simulator: pushes the page, waits until `filled` holds and the
+//    pictures have arrived, and records the push, every host call the page made with its reply
+//    (in call order), and the finished markup and styles.
+// 3. Writes two pages next to the build: a bench host that frames the page under test at
+//    375 × 667 and answers every call with the recorded reply (at once, or 100 ms later in the
+//    latency mode), and the plain copy: a static page that speaks the same JSON transport,
+//    answers the push, makes the same host calls in the same order, and sets the finished
+//    markup in one go when the last reply is in.
+// 4. Screenshots the module and the plain copy in the bench host (no slowdown) and fails the
+//    bench when they differ, so the copy is the same page.
+// 5. Samples, interleaved in random order, each in a fresh browser context with a trace:
+//      push     the host pushes the page into a module started 1 s before
+//      latency  the same with every host reply delayed by 100 ms (the plain copy waits for the
+//               same replies)
+//      cold     the frame starts loading; the host pushes as soon as the module says ready
+//    The window runs from the host's push (or the frame's start) to the paint of the finished
+//    page. It is measured in the page: a MutationObserver sees the finished state (`filled`),
+//    the end is the later of the next frame's end and the element-timing entries of `marks`.
+//    The driver waits on one promise; nothing polls inside the window. Rendered frames (main-
+//    thread frames that laid out or painted) and the time breakdown come from the trace, long
+//    animation frames from a PerformanceObserver in the bench host.
+// 6. Prints medians and ranges, each goal with its ratio and whether it is met, the trace
+//    breakdown of the module's push, and the gzip size of the "main" first load including the
+//    page's own chunk and everything it imports. Exits non-zero on a screenshot difference.
+//
+// Environment: KARU_BENCH_ROUNDS (default 9), KARU_SIM_OUT (build folder), KARU_BENCH_NO_BUILD=1
+// (reuse the last build while working on a bench file).
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
+import { CHROMIUM_ARGS, ensureChromium, ensureDependencies, root } from '../scripts/env.mjs';
+import { startServer } from '../scripts/serve.mjs';
+
+export const CPU_SLOWDOWN = 4;
+/** Delay of every host reply in the latency mode. */
+export const HOST_LATENCY_MS = 100;
+/** How long the module has been started before a push (push and latency modes). */
+const STARTED_MS = 1000;
+const MODULE_URL = 'bench/module/index.html';
+const VIEWPORT = { width: 375, height: 667 };
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'blink.user_timing',
+  'v8',
+  'toplevel',
+];
+
+export const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+const range = (xs, digits = 0) =>
+  `${Math.min(...xs).toFixed(digits)}–${Math.max(...xs).toFixed(digits)}`;
+const verdict = (ok) => (ok ? 'met' : 'MISSED');
+
+/**
+ * Init script of every document of a bench context. In the top document it keeps the wire and
+ * the promise the driver waits on; in the page frame it records the window's end, element
+ * timing and long animation frames, and hands them to the top document once.
+ */
+function probe(cfg, filled) {
+  const wire = [];
+  window.__benchWire = wire;
+  addEventListener('message', (e) => {
+    if (typeof e.data === 'string') wire.push(e.data);
+  });
+  const observe = (type, fn) => {
+    try {
+      new PerformanceObserver((list) => list.getEntries().forEach(fn)).observe({
+        type,
+        buffered: true,
+      });
+    } catch {
+      // not supported by this engine: the entries stay empty
+    }
+  };
+  if (window === window.top) {
+    // Long animation frames are reported to the top document (the frames share its thread).
+    const frames = [];
+    window.__benchLongFrames = frames;
+    observe('long-animation-frame', (e) => {
+      frames.push({
+        start: performance.timeOrigin + e.startTime,
+        duration: e.duration,
+        blocking: e.blockingDuration,
+        scripts: e.scripts.map((s) => ({
+          invoker: s.invoker,
+          source: s.sourceFunctionName || s.sourceURL.split('/').pop().split('?')[0],
+          duration: s.duration,
+        })),
+      });
+    });
+    window.__benchResult = new Promise((resolve) => {
+      window.__benchDone = (r) => resolve({ ...r, longFrames: [...frames] });
+    });
+    return;
+  }
+  const marks = {};
+  observe('element', (e) => {
+    if (cfg.marks.includes(e.identifier) && !(e.identifier in marks)) {
+      marks[e.identifier] = e.renderTime || e.loadTime;
+    }
+  });
+  let filledAt = 0;
+  const watch = new MutationObserver(() => {
+    if (filledAt || !filled()) return;
+    filledAt = performance.now();
+    watch.disconnect();
+    performance.mark('bench:filled');
+    // A task queued from requestAnimationFrame runs after that frame has been drawn.
+    requestAnimationFrame(() => {
+      const ch = new MessageChannel();
+      ch.port1.onmessage = () => {
+        const frameEnd = performance.now();
+        performance.mark('bench:painted');
+        // Element timing and long-frame entries are delivered a little later.
+        setTimeout(() => {
+          const visible = Object.values(marks);
+          const end = Math.max(frameEnd, ...visible);
+          window.top.__benchDone?.({
+            filled: performance.timeOrigin + filledAt,
+            painted: performance.timeOrigin + end,
+            marks: { ...marks },
+            missingMarks: cfg.marks.filter((m) => !(m in marks)),
+          });
+        }, 200);
+      };
+      ch.port2.postMessage(0);
+    });
+  });
+  const start = () =>
+    watch.observe(document, { subtree: true, childList: true, characterData: true });
+  if (document.documentElement) start();
+  else document.addEventListener('readystatechange', start, { once: true });
+}
+
+function probeScript(cfg) {
+  return `(${probe})(${JSON.stringify({ marks: cfg.marks })}, ${cfg.filled});`;
+}
+
+function frameOf(page, path) {
+  return page.frames().find((f) => f.url().includes(path));
+}
+
+/**
+ * Through the simulator, once: the finished page (markup and styles, for the plain copy), the
+ * push as the simulator sends it, and the host's calls in order with their replies.
+ */
+async function capture(browser, base, cfg) {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+  await context.addInitScript({ content: probeScript(cfg) });
+  const page = await context.newPage();
+  try {
+    await page.goto(base);
+    await page.waitForFunction(() => window.hostSim !== undefined);
+    await page.evaluate(() => window.hostSim.ready());
+    await page.evaluate(([u, p]) => window.hostSim.push(u, p), [cfg.page, cfg.params ?? null]);
+    await page.evaluate(() => window.__benchResult);
+    const frame = frameOf(page, 'module/index.html');
+    await settlePictures(frame);
+    const fromModule = (await page.evaluate(() => window.__benchWire)).map((t) => JSON.parse(t));
+    const fromHost = (await frame.evaluate(() => window.__benchWire)).map((t) => JSON.parse(t));
+    const push = fromHost.find((m) => m.type === 'call' && m.channel === 'karu/router');
+    const replyOf = new Map(fromHost.filter((m) => m.type === 'reply').map((m) => [m.id, m.data]));
+    // The page's own calls: those the module made after the push, in order.
+    const calls = fromModule
+      .filter((m) => m.type === 'call' && m.channel !== 'karu/router' && replyOf.has(m.id))
+      .map((m) => ({ channel: m.channel, data: m.data, reply: replyOf.get(m.id) }));
+    const replies = {};
+    for (const c of calls) replies[c.channel] ??= c.reply;
+    const finished = await frame.evaluate(async () => {
+      const css = [...document.styleSheets]
+        .map((s) => [...s.cssRules].map((r) => r.cssText).join('\n'))
+        .join('\n');
+      // Object URLs of the image cache die with the page: hand the copy the pictures' bytes.
+      const pairs = await Promise.all(
+        [...document.querySelectorAll('img')].map(async (img) => {
+          const src = img.currentSrc;
+          if (!src.startsWith('blob:')) return [src, src];
+          const blob = await (await fetch(src)).blob();
+          const data = await new Promise((r) => {
+            const reader = new FileReader();
+            reader.onload = () => r(reader.result);
+            reader.readAsDataURL(blob);
+          });
+          return [src, data];
+        }),
+      );
+      let html = document.querySelector('#app').innerHTML;
+      for (const [from, to] of pairs) html = html.split(from).join(to);
+      return { html, css, rootStyle: document.documentElement.getAttribute('style') ?? '' };
+    });
+    return { ...finished, calls, replies, push: push.data };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Waits (outside any measured window) until the pictures and fonts of the frame have settled. */
+async function settlePictures(frame) {
+  await frame.evaluate(async () => {
+    await document.fonts.ready;
+    const deadline = performance.now() + 3000;
+    while (performance.now() < deadline) {
+      const imgs = [...document.querySelectorAll('img')];
+      if (imgs.every((i) => i.complete) && !document.querySelector('[data-loading="true"]')) break;
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    await new Promise((r) => setTimeout(r, 300));
+  });
+}
+
+function hostPage({ replies, push }) {
+  const script = `
+const origin = location.origin;
+const replies = ${JSON.stringify(replies)};
+const frame = document.getElementById('frame');
+let asked = [];
+let latency = 0;
+let autoPush = false;
+let onReady = null;
+let nextId = 1;
+const send = (m) => frame.contentWindow.postMessage(JSON.stringify(m), origin);
+const now = () => performance.timeOrigin + performance.now();
+function push() {
+  performance.mark('bench:push');
+  send({ type: 'call', id: nextId++, channel: 'karu/router', data: ${JSON.stringify(push)} });
+}
+addEventListener('message', (e) => {
+  if (e.source !== frame.contentWindow || e.origin !== origin || typeof e.data !== 'string') return;
+  const m = JSON.parse(e.data);
+  if (m.type === 'ready') {
+    if (autoPush) { autoPush = false; push(); }
+    if (onReady) { const r = onReady; onReady = null; r(); }
+  } else if (m.type === 'call') {
+    asked.push({ channel: m.channel, at: now() });
+    // Recorded replies; any other call gets an empty success (a map, or a method's null).
+    const data = m.channel in replies ? replies[m.channel] : m.channel.startsWith('karu/') ? 'AAA=' : 'DQA=';
+    const answer = () => send({ type: 'reply', id: m.id, data });
+    if (latency > 0) setTimeout(answer, latency); else answer();
+  }
+});
+window.benchHost = {
+  asked: () => asked,
+  async start(url, mode, delay) {
+    latency = delay;
+    if (mode === 'cold') {
+      autoPush = true;
+      const t0 = now();
+      performance.mark('bench:push');
+      frame.src = url + '?cold=' + Math.random();
+      return t0;
+    }
+    await new Promise((r) => { onReady = r; frame.src = url + '?warm=' + Math.random(); });
+    await new Promise((r) => setTimeout(r, ${STARTED_MS}));
+    asked = [];
+    const t0 = now();
+    push();
+    return t0;
+  },
+};
+`;
+  return `<!doctype html>
+<html><head><meta charset="UTF-8"><title>bench host</title>
+<style>html,body{margin:0}iframe{display:block;width:${VIEWPORT.width}px;height:${VIEWPORT.height}px;border:0}</style></head>
+<body><iframe id="frame" title="page under test"></iframe><script>${script}</script></body></html>`;
+}
+
+function plainPage({ html, css, rootStyle, calls }) {
+  const script = `
+const origin = location.origin;
+const calls = ${JSON.stringify(calls.map((c) => ({ channel: c.channel, data: c.data })))};
+const finished = ${JSON.stringify(html)};
+const waiting = new Map();
+let nextId = 1;
+const send = (m) => parent.postMessage(JSON.stringify(m), origin);
+addEventListener('message', (e) => {
+  if (e.source !== parent || e.origin !== origin || typeof e.data !== 'string') return;
+  const m = JSON.parse(e.data);
+  if (m.type === 'call') {
+    // Router push: answered with true ("on the stack"), then the page loads its data.
+    send({ type: 'reply', id: m.id, data: 'AAE=' });
+    if (m.channel === 'karu/router') load();
+  } else if (m.type === 'reply') {
+    const done = waiting.get(m.id);
+    waiting.delete(m.id);
+    if (done) done();
+  }
+});
+function load() {
+  let left = calls.length;
+  for (const call of calls) {
+    const id = nextId++;
+    waiting.set(id, () => {
+      if (--left === 0) document.getElementById('app').innerHTML = finished;
+    });
+    send({ type: 'call', id, channel: call.channel, data: call.data });
+  }
+}
+send({ type: 'ready' });
+`;
+  return `<!doctype html>
+<html lang="zh-CN" style="${rootStyle.replace(/"/g, '&quot;')}">
+<head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>plain page</title><style>${css.replace(/<\/style/gi, '<\\/style')}</style></head>
+<body><div id="app"></div><script>${script}</script></body></html>`;
+}
+
+function vite(args, env = process.env) {
+  const bin = join(root, 'node_modules', '.bin', 'vite');
+  const r = spawnSync(bin, [...args, '--logLevel', 'warn'], { cwd: root, env, stdio: 'inherit' });
+  if (r.status !== 0) throw new Error(`vite ${args.join(' ')} failed`);
+}
+
+function buildAll(out) {
+  const env = { ...process.env, KARU_SIM_OUT: out };
+  vite(['build', '--mode', 'sim'], env);
+  vite(['build', '--config', 'host-sim/vite.config.ts'], env);
+  vite(['build', '--outDir', join(out, 'bench', 'module'), '--emptyOutDir'], env);
+}
+
+/**
+ * Gzip bytes of the "main" first load: index.html's entry with its static imports and styles,
+ * plus the page view's chunk with its static imports and styles.
+ */
+export function firstLoad(view) {
+  const out = mkdtempSync(join(tmpdir(), 'karu-size-'));
+  try {
+    vite(['build', '--outDir', out, '--emptyOutDir', '--manifest']);
+    const manifest = JSON.parse(readFileSync(join(out, '.vite', 'manifest.json'), 'utf8'));
+    const files = new Set();
+    const visit = (key) => {
+      const chunk = manifest[key];
+      if (!chunk || files.has(chunk.file)) return;
+      files.add(chunk.file);
+      for (const c of chunk.css ?? []) files.add(c);
+      for (const i of chunk.imports ?? []) visit(i);
+    };
+    visit('index.html');
+    const entryFiles = new Set(files);
+    if (view) {
+      if (!manifest[view]) throw new Error(`no chunk for ${view} in the build`);
+      visit(view);
+    }
+    const gz = (f) => gzipSync(readFileSync(join(out, f)), { level: 9 }).length;
+    const list = [...files];
+    const sum = (xs) => xs.reduce((n, f) => n + gz(f), 0);
+    return {
+      js: sum(list.filter((f) => f.endsWith('.js'))),
+      css: sum(list.filter((f) => f.endsWith('.css'))),
+      entryJs: sum([...entryFiles].filter((f) => f.endsWith('.js'))),
+      files: list.map((f) => `${f} ${(gz(f) / 1024).toFixed(1)}`),
+    };
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
+}
+
+/** Screenshots of the frame under test, as PNG bytes, after its pictures have settled. */
+async function screenshot(browser, base, variant, cfg) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  await context.addInitScript({ content: probeScript(cfg) });
+  const page = await context.newPage();
+  try {
+    await page.goto(new URL('bench/host.html', base).toString());
+    const url = `/${variant === 'module' ? MODULE_URL : 'bench/plain.html'}`;
+    await page.evaluate(([u]) => window.benchHost.start(u, 'push', 0), [url]);
+    await page.evaluate(() => window.__benchResult);
+    await settlePictures(frameOf(page, url));
+    return await page.locator('#frame').screenshot();
+  } finally {
+    await context.close();
+  }
+}
+
+/** Pixels whose colour differs by more than a rounding step, counted in a browser canvas. */
+async function differingPixels(browser, a, b) {
+  const page = await browser.newPage();
+  try {
+    return await page.evaluate(
+      async ([x, y]) => {
+        const decode = async (b64) => {
+          const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+          const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+          const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+          const ctx = canvas.getContext('2d');
+          ctx.drawImage(bitmap, 0, 0);
+          return ctx.getImageData(0, 0, bitmap.width, bitmap.height);
+        };
+        const [p, q] = await Promise.all([decode(x), decode(y)]);
+        if (p.width !== q.width || p.height !== q.height) return -1;
+        let n = 0;
+        for (let i = 0; i < p.data.length; i += 4) {
+          for (let c = 0; c < 3; c++) {
+            if (Math.abs(p.data[i + c] - q.data[i + c]) > 2) {
+              n++;
+              break;
+            }
+          }
+        }
+        return n;
+      },
+      [a.toString('base64'), b.toString('base64')],
+    );
+  } finally {
+    await page.close();
+  }
+}
+
+/** Rendered frames and main-thread time inside the window, from a Chromium trace. */
+function readTrace(buffer) {
+  const events = JSON.parse(buffer.toString('utf8')).traceEvents ?? [];
+  const mark = (name) => events.find((e) => e.name === name && e.cat.includes('user_timing'));
+  const from = mark('bench:push');
+  const to = mark('bench:painted');
+  if (!from || !to) return null;
+  const [t0, t1] = [from.ts, to.ts];
+  const main = events.filter((e) => e.pid === to.pid && e.tid === to.tid);
+  const inWindow = (e) => e.ts >= t0 && e.ts <= t1;
+  // A rendered frame: one lifecycle update of the main thread that laid out or painted.
+  const paints = main.filter((e) => inWindow(e) && (e.name === 'Paint' || e.name === 'PrePaint'));
+  const lifecycles = main.filter(
+    (e) => inWindow(e) && e.ph === 'X' && (e.name === 'UpdateLifecycle' || e.name === 'Commit'),
+  );
+  const frameEnds = new Set();
+  // Group paints into frames: paints less than 1 ms apart belong to one lifecycle update.
+  let last = -Infinity;
+  for (const p of paints.sort((a, b) => a.ts - b.ts)) {
+    if (p.ts - last > 1000) frameEnds.add(p.ts);
+    last = p.ts + (p.dur ?? 0);
+  }
+  const sum = (names) =>
+    main
+      .filter((e) => inWindow(e) && e.ph === 'X' && names.includes(e.name))
+      .reduce((n, e) => n + (e.dur ?? 0), 0) / 1000;
+  const tasks = main.filter((e) => inWindow(e) && e.ph === 'X' && e.name === 'RunTask');
+  return {
+    frames: frameEnds.size,
+    frameAt: [...frameEnds].map((t) => (t - t0) / 1000),
+    lifecycles: lifecycles.length,
+    busyMs: tasks.reduce((n, e) => n + (e.dur ?? 0), 0) / 1000,
+    scriptMs: sum(['FunctionCall', 'EvaluateScript', 'v8.evaluateModule', 'TimerFire']),
+    compileMs: sum(['v8.compile', 'v8.compileModule', 'V8.CompileCode']),
+    styleMs: sum(['UpdateLayoutTree']),
+    layoutMs: sum(['Layout']),
+    paintMs: sum(['PrePaint', 'Paint', 'Layerize', 'Commit']),
+    gcMs: sum(['MinorGC', 'MajorGC', 'V8.GC_SCAVENGER', 'V8.GC_MARK_COMPACTOR']),
+    windowMs: (t1 - t0) / 1000,
+  };
+}
+
+async function sample(browser, base, variant, mode, cfg) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  await context.addInitScript({ content: probeScript(cfg) });
+  const page = await context.newPage();
+  try {
+    await page.goto(new URL('bench/host.html', base).toString());
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+    const url = `/${variant === 'module' ? MODULE_URL : 'bench/plain.html'}`;
+    const delay = mode === 'latency' ? HOST_LATENCY_MS : 0;
+    const t0 = await page.evaluate(
+      ([u, m, d]) => window.benchHost.start(u, m, d),
+      [url, mode, delay],
+    );
+    const result = await page.evaluate(() => window.__benchResult);
+    const trace = readTrace(await browser.stopTracing());
+    const asked = await page.evaluate(() => window.benchHost.asked());
+    for (const { channel } of cfg.calls) {
+      if (!asked.some((a) => a.channel === channel)) {
+        throw new Error(`${variant}/${mode}: no call on ${channel}`);
+      }
+    }
+    if (result.missingMarks.length) {
+      throw new Error(`${variant}/${mode}: not painted: ${result.missingMarks.join(', ')}`);
+    }
+    const pageCalls = asked.filter((a) => a.channel !== 'karu/router');
+    const longFrames = result.longFrames.filter((f) => f.start >= t0 && f.start <= result.painted);
+    return {
+      ms: result.painted - t0,
+      filledMs: result.filled - t0,
+      firstCallMs: pageCalls.length ? pageCalls[0].at - t0 : NaN,
+      lastCallMs: pageCalls.length ? pageCalls[pageCalls.length - 1].at - t0 : NaN,
+      longFrames: longFrames.length,
+      longFrameMs: longFrames.reduce((n, f) => n + f.duration, 0),
+      longScripts: longFrames.flatMap((f) => f.scripts),
+      trace,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+function printBreakdown(label, samples) {
+  const m = (f) => median(samples.map(f).filter((x) => Number.isFinite(x)));
+  const t = (k) => m((s) => s.trace?.[k] ?? NaN);
+  console.log(`${label} trace breakdown (medians, ms from the push):`);
+  console.log(
+    `  first host call ${m((s) => s.firstCallMs).toFixed(1)}, last host call ` +
+      `${m((s) => s.lastCallMs).toFixed(1)}, finished state ${m((s) => s.filledMs).toFixed(1)}, ` +
+      `painted ${m((s) => s.ms).toFixed(1)}`,
+  );
+  console.log(
+    `  main thread busy ${t('busyMs').toFixed(1)} of ${t('windowMs').toFixed(1)}: script ` +
+      `${t('scriptMs').toFixed(1)} (compile ${t('compileMs').toFixed(1)}), style ` +
+      `${t('styleMs').toFixed(1)}, layout ${t('layoutMs').toFixed(1)}, paint/commit ` +
+      `${t('paintMs').toFixed(1)}, gc ${t('gcMs').toFixed(1)}`,
+  );
+  const frames = samples.map((s) => s.trace?.frameAt ?? []);
+  console.log(
+    `  rendered frames per run: ${frames.map((f) => f.length).join(' ')}; at ` +
+      frames
+        .slice(0, 3)
+        .map((f) => `[${f.map((x) => x.toFixed(0)).join(', ')}]`)
+        .join(' '),
+  );
+  console.log(
+    `  long animation frames per run: ${samples.map((s) => s.longFrames).join(' ')} ` +
+      `(median ${m((s) => s.longFrameMs).toFixed(0)} ms in total)`,
+  );
+  const bySource = new Map();
+  for (const s of samples) {
+    for (const x of s.longScripts) {
+      const key = `${x.invoker} ${x.source}`.slice(0, 70);
+      bySource.set(key, (bySource.get(key) ?? 0) + x.duration / samples.length);
+    }
+  }
+  const top = [...bySource].sort((a, b) => b[1] - a[1]).slice(0, 6);
+  for (const [k, v] of top) console.log(`    ${v.toFixed(1).padStart(6)} ms/run  ${k}`);
+}
+
+/** Runs the whole bench of one page (see the top of this file); resolves with its ratios. */
+export async function runPageBench(cfg) {
+  ensureDependencies();
+  const executablePath = ensureChromium();
+  const out = process.env.KARU_SIM_OUT ?? `dist-sim-bench-${cfg.page.replace(/\W/g, '-')}`;
+  process.env.KARU_SIM_OUT = out;
+  if (!process.env.KARU_BENCH_NO_BUILD) buildAll(out);
+  const { server, url } = await startServer({ root, port: 0 });
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: [...CHROMIUM_ARGS, '--enable-blink-features=ElementTiming,LongAnimationFrameTiming'],
+  });
+  const rounds = Number(process.env.KARU_BENCH_ROUNDS ?? 9);
+  const variants = ['module', 'plain'];
+  const modes = ['push', 'latency', 'cold'];
+  const results = {};
+  for (const v of variants) for (const m of modes) results[`${v}/${m}`] = [];
+  let diff;
+  try {
+    const snapshot = await capture(browser, url, cfg);
+    const full = { ...cfg, calls: snapshot.calls };
+    mkdirSync(join(root, out, 'bench'), { recursive: true });
+    writeFileSync(join(root, out, 'bench', 'plain.html'), plainPage(snapshot));
+    writeFileSync(join(root, out, 'bench', 'host.html'), hostPage(snapshot));
+    console.log(`host calls of the page: ${snapshot.calls.map((c) => c.channel).join(', ')}`);
+
+    const shots = {};
+    for (const v of variants) shots[v] = await screenshot(browser, url, v, full);
+    diff = await differingPixels(browser, shots.module, shots.plain);
+    if (diff !== 0) {
+      const dir = join(root, 'test-results', 'bench');
+      mkdirSync(dir, { recursive: true });
+      for (const v of variants) writeFileSync(join(dir, `${cfg.page}-${v}.png`), shots[v]);
+      console.log(
+        `plain copy differs from the page: ${diff < 0 ? 'another size' : `${diff} pixels`} ` +
+          `(screenshots in test-results/bench)`,
+      );
+    } else console.log('plain copy and page: same pixels');
+
+    for (const v of variants) await sample(browser, url, v, 'push', full); // warm-up
+    for (let r = 0; r < rounds; r++) {
+      const order = variants.flatMap((v) => modes.map((m) => [v, m]));
+      order.sort(() => Math.random() - 0.5);
+      for (const [v, m] of order) results[`${v}/${m}`].push(await sample(browser, url, v, m, full));
+    }
+  } finally {
+    await browser.close();
+    server.close();
+  }
+
+  const ms = (k) => results[k].map((s) => s.ms);
+  const med = (k) => median(ms(k));
+  console.log(
+    `\n${cfg.page}: ${rounds} interleaved rounds, ${CPU_SLOWDOWN}x CPU slowdown, ` +
+      `host latency ${HOST_LATENCY_MS} ms in "latency" (ms: median [range])`,
+  );
+  console.log('variant      push→painted         latency push→painted   cold start→painted');
+  for (const v of variants) {
+    const cell = (m) => `${med(`${v}/${m}`).toFixed(1)} [${range(ms(`${v}/${m}`))}]`.padStart(20);
+    console.log(`${v.padEnd(10)} ${cell('push')}   ${cell('latency')}   ${cell('cold')}`);
+  }
+  const ratio = (m) => med(`module/${m}`) / med(`plain/${m}`);
+  const perRound = (m) => results[`module/${m}`].map((s, i) => s.ms / results[`plain/${m}`][i].ms);
+  const frames = median(results['module/push'].map((s) => s.trace?.frames ?? NaN));
+  const plainFrames = median(results['plain/push'].map((s) => s.trace?.frames ?? NaN));
+  const g = cfg.goals;
+  const lines = [
+    ['push', ratio('push'), g.push],
+    ['latency', ratio('latency'), g.latency],
+    ['cold', ratio('cold'), g.cold],
+  ];
+  const met = {};
+  for (const [m, r, goal] of lines) {
+    met[m] = r <= goal;
+    console.log(
+      `${m}: ${r.toFixed(2)} x plain DOM (goal <= ${goal.toFixed(2)}) ${verdict(met[m])}; ` +
+        `per round ${range(perRound(m), 2)}`,
+    );
+  }
+  met.frames = frames <= g.pushFrames;
+  console.log(
+    `push: ${frames} rendered frames (goal <= ${g.pushFrames}) ${verdict(met.frames)}; ` +
+      `per run ${results['module/push'].map((s) => s.trace?.frames ?? '?').join(' ')}; ` +
+      `plain copy ${plainFrames}`,
+  );
+  printBreakdown('module push', results['module/push']);
+  printBreakdown('plain push', results['plain/push']);
+  printBreakdown('module latency', results['module/latency']);
+  printBreakdown('module cold', results['module/cold']);
+
+  const size = firstLoad(cfg.view);
+  const kb = (n) => (n / 1024).toFixed(1);
+  met.js = size.js <= g.js * 1024;
+  met.css = size.css <= g.css * 1024;
+  console.log(`"main" first load with the page's chunk (KB gzip): ${size.files.join(', ')}`);
+  console.log(
+    `"main" first load gzip: JS ${kb(size.js)} KB (goal <= ${g.js}) ${verdict(met.js)} ` +
+      `(entry alone ${kb(size.entryJs)}), CSS ${kb(size.css)} KB (goal <= ${g.css}) ` +
+      `${verdict(met.css)}`,
+  );
+  if (diff !== 0) {
+    console.log('FAILED: the plain copy is not the same page');
+    process.exitCode = 1;
+  }
+  return { ratios: Object.fromEntries(lines.map(([m, r]) => [m, r])), frames, size, met, diff };
+}

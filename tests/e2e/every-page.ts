@@ -201,13 +201,15 @@ export class PageRig {
   }
 
   /** What the top page shows now. */
-  observe(): Promise<Observation> {
+  async observe(): Promise<Observation> {
     const newCar = this.target.entry === 'newCar';
-    return this.frame().evaluate((newCar) => {
-      const pages = [...document.querySelectorAll('.router-page:not(.router-page--home)')].filter(
-        (p) => !p.classList.contains('router-page--covered'),
-      );
-      const top = (newCar ? document.querySelector('#app') : pages.at(-1)) as HTMLElement | null;
+    // The top of the stack, by its route: a page just popped may still be on screen, leaving.
+    const route = newCar ? null : ((await this.stack()).at(-1) ?? null);
+    return this.frame().evaluate((route) => {
+      const top = document.querySelector(
+        route === null ? '#app' : `.router-page[data-route="${route}"]`,
+      ) as HTMLElement | null;
+      const newCar = route === null;
       if (!top) return { url: null, state: 'blank' as const, lines: [], hasBack: false };
       // The "newCar" entry before its shell has landed mounts nothing.
       if (newCar && !top.firstElementChild)
@@ -251,16 +253,17 @@ export class PageRig {
                     ? 'content'
                     : 'blank';
       return { url: top.dataset.url ?? null, state, lines, hasBack };
-    }, newCar) as Promise<Observation>;
+    }, route) as Promise<Observation>;
   }
 
   /** Taps the failure state's retry. */
   async retry(): Promise<void> {
+    const route = (await this.stack()).at(-1);
     await this.frame()
       .locator(
-        '.router-page:not(.router-page--covered) :is([data-status="failed"], [data-status="errorFullScreen"])',
+        `.router-page[data-route="${route}"] :is([data-status="failed"], [data-status="errorFullScreen"])`,
       )
-      .last()
+      .first()
       .click();
   }
 
@@ -277,12 +280,12 @@ export class PageRig {
     for (let i = 0; i < 6; i++) {
       const stack = await this.stack();
       if (stack.length <= 1) return how;
+      // By its route: a page that was just popped may still be on screen, leaving.
       const back = this.frame()
-        .locator('.router-page:not(.router-page--covered)')
-        .last()
+        .locator(`.router-page[data-route="${stack.at(-1)}"]`)
         .getByRole('button', { name: '返回', exact: true });
       if (await back.isVisible().catch(() => false)) {
-        await back.click({ timeout: 2000 });
+        await back.click({ timeout: 5000 });
         how.push('page bar');
       } else {
         await this.sim.evaluate((s) => s.pop());

@@ -134,7 +134,7 @@ describe('points rules', () => {
     await expect(rules.locator('#t').innerText()).resolves.toBe('规则');
   });
 
-  it('stays blank and shows nothing for an empty text; toasts when the host fails', async () => {
+  it('stays blank and shows nothing for an empty text; toasts and offers a retry when the host fails', async () => {
     await showRules('');
     await expect(app.locator('iframe').count()).resolves.toBe(0);
     await page.evaluate(() =>
@@ -150,5 +150,13 @@ describe('points rules', () => {
       window.hostSim!.toasts().some((t) => t.text === '获取积分规则失败'),
     );
     await expect(app.locator('iframe').count()).resolves.toBe(0);
+    const failed = app.locator('.role [data-status="failed"]');
+    await failed.waitFor();
+    await page.evaluate(() => {
+      window.hostSim!.clearFault('PointPageHostApi.getPointRole');
+      window.hostSim!.clearReply('PointPageHostApi.getPointRole');
+    });
+    await failed.click();
+    await app.locator('.role iframe').waitFor({ state: 'attached' });
   });
 });

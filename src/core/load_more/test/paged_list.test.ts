@@ -37,6 +37,22 @@ describe('PagedList', () => {
     expect(w.findAll('.row')).toHaveLength(10);
   });
 
+  it('reads to a screen reader as a named, focusable region holding a list of rows', async () => {
+    const repo = new Repo();
+    const w = mountList(repo, { label: '积分明细' });
+    w.findComponent(VanList).vm.$emit('load');
+    await flushPromises();
+    const root = w.find('.paged-list');
+    expect([
+      root.attributes('role'),
+      root.attributes('aria-label'),
+      root.attributes('tabindex'),
+    ]).toEqual(['region', '积分明细', '0']);
+    // Vant's feed role would need article children; the status view is not one.
+    expect(w.find('[role="feed"]').exists()).toBe(false);
+    expect(w.findAll('[role="list"] > [role="listitem"] .row')).toHaveLength(10);
+  });
+
   it('keeps the list busy while a page runs and marks it finished from the reply', async () => {
     const repo = new Repo();
     repo.outcomes = ['short'];

@@ -132,6 +132,16 @@ describe('WebView', () => {
     wrapper.unmount();
   });
 
+  it('names its frame for screen readers, "网页" unless told', async () => {
+    const wrapper = mount(WebView, { props: { src: 'https://rules.example/a' } });
+    expect(wrapper.find('iframe').attributes('title')).toBe('网页');
+    await wrapper.setProps({ title: '积分规则' });
+    expect(wrapper.find('iframe').attributes('title')).toBe('积分规则');
+    await wrapper.setProps({ src: 'https://rules.example/b' });
+    expect(wrapper.find('iframe').attributes('title')).toBe('积分规则');
+    wrapper.unmount();
+  });
+
   it('shows nothing for a refused address', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const wrapper = mount(WebView, { props: { src: 'javascript:alert(1)' } });

@@ -27,7 +27,15 @@ describe('PointRoleController', () => {
     c.onReady();
     await settle();
     expect(c.roleText.value).toBe('<p>规则</p>');
+    expect(c.status.value).toBe('ready');
     expect(host.toasts()).toEqual([]);
+  });
+
+  it('keeps an empty reply blank, without the failure state or a toast', async () => {
+    host.answer('getPointRole', '');
+    const c = new PointRoleController(new PointPageHostApi());
+    await c.getRole();
+    expect([c.roleText.value, c.status.value, host.toasts()]).toEqual(['', 'ready', []]);
   });
 
   it.each([
@@ -36,20 +44,41 @@ describe('PointRoleController', () => {
   ])('after %s stays empty and toasts', async (_, breakHost) => {
     breakHost(host);
     const c = new PointRoleController(new PointPageHostApi());
-    await c.getRole();
+    const loading = c.getRole();
+    expect(c.status.value).toBe('loading');
+    await loading;
     expect(c.roleText.value).toBe('');
+    expect(c.status.value).toBe('failed');
     expect(host.toasts()).toEqual(['获取积分规则失败']);
+    // The retry of the failure state asks again and shows the rules.
+    host.answer('getPointRole', '<p>规则</p>');
+    await c.getRole();
+    expect([c.roleText.value, c.status.value]).toEqual(['<p>规则</p>', 'ready']);
+  });
+
+  it('keeps rules it has when a later load fails', async () => {
+    host.answer('getPointRole', '<p>规则</p>');
+    const c = new PointRoleController(new PointPageHostApi());
+    await c.getRole();
+    host.fail('getPointRole');
+    await c.getRole();
+    expect([c.roleText.value, c.status.value]).toEqual(['<p>规则</p>', 'ready']);
   });
 });
 
 describe('PointRoleView', () => {
-  it('is blank until the rules arrive, then frames them without scripts', async () => {
+  it('shows its status until the rules arrive, then frames them without scripts', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const c = new PointRoleController(new PointPageHostApi());
     controllers.put(PointRoleController, c);
     const w = mount(PointRoleView);
     expect(w.find('iframe').exists()).toBe(false);
+    expect(w.find('[data-status="loading"]').exists()).toBe(true);
+    c.status.value = 'failed';
+    await nextTick();
+    expect(w.find('[data-status="failed"]').exists()).toBe(true);
     c.roleText.value = 'https://rules.example/points';
+    c.status.value = 'ready';
     await nextTick();
     await nextTick();
     const frame = w.find('iframe');

@@ -1,0 +1,315 @@
+/**
+ * Every page of the module, as the simulator lists it, and a rig that opens one page in its own
+ * browser context and reads what a user would see: the shared ground of the fault matrix, the
+ * bad-params table, the accessibility check and the leak cycles.
+ */
+import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
+import { launch, simUrl } from './browser';
+import type { HostSimWindow } from '../../host-sim/src/shell/hostSim';
+import type { SimHandle } from './sim';
+
+export type Entry = 'main' | 'newCar';
+
+/** One page to test: a module page at "main", or the home of the "newCar" entry. */
+export interface PageTarget {
+  readonly entry: Entry;
+  /** The page URL; "newCar" for the home of that entry. */
+  readonly url: string;
+  /** The params of a normal opening: the page's first sample preset, else none. */
+  readonly params: unknown;
+}
+
+/** What the top page shows, in the words of the report. */
+export type PageState =
+  'content' | 'empty' | 'loading' | 'failed' | 'bad-params' | 'page-error' | 'not-built' | 'blank';
+
+export interface Observation {
+  readonly url: string | null;
+  readonly state: PageState;
+  /** Visible text lines of the page (its bar included). */
+  readonly lines: readonly string[];
+  /** Whether the page bar's back arrow (a button named "返回") is there. */
+  readonly hasBack: boolean;
+}
+
+export const ENVELOPE_MESSAGES = [
+  'Unable to establish connection on channel.',
+  'Host platform returned null value for non-null return value.',
+];
+
+/** Pages of both entries, read from a running simulator (no list by hand). */
+export async function registeredPages(): Promise<PageTarget[]> {
+  const browser = await launch();
+  try {
+    const page = await browser.newPage();
+    await page.goto(simUrl());
+    await page.waitForFunction(() => 'hostSim' in window);
+    return await page.evaluate(async () => {
+      const s = (window as unknown as HostSimWindow).hostSim;
+      await s.ready();
+      const main = s.module.pages().map((url) => {
+        // The first preset after "无参数" is the page's sample params, unless it is a wrong form.
+        const sample = s.presets(url)[1];
+        const params = sample && !sample.label.startsWith('错误') ? sample.params : null;
+        return { entry: 'main' as const, url, params };
+      });
+      return [...main, { entry: 'newCar' as const, url: 'newCar', params: null }];
+    });
+  } finally {
+    await browser.close();
+  }
+}
+
+const CJK = /[\u3400-\u9fff\uff00-\uffef\u3000-\u303f]/;
+const LATIN = /[A-Za-z]/;
+
+/** A line a user could read as an internal English message: Latin letters and no Chinese. */
+export const latinOnly = (line: string) => LATIN.test(line) && !CJK.test(line);
+export const hasChinese = (text: string) => CJK.test(text);
+
+/**
+ * One page in its own browser context with one loaded module; `reset` between cells clears the
+ * host and returns the module to its empty home without reloading it.
+ */
+export class PageRig {
+  private constructor(
+    readonly target: PageTarget,
+    readonly context: BrowserContext,
+    readonly page: Page,
+    readonly sim: SimHandle,
+    private readonly consoleErrors: string[],
+  ) {}
+
+  static async open(browser: Browser, target: PageTarget): Promise<PageRig> {
+    const context = await browser.newContext({
+      viewport: { width: 1400, height: 900 },
+      reducedMotion: 'reduce',
+    });
+    // Uncaught errors and unhandled rejections of the module frame, kept in that frame.
+    await context.addInitScript(() => {
+      if (!location.pathname.includes('/module/')) return;
+      const w = window as unknown as { __pageErrors: string[] };
+      w.__pageErrors = [];
+      addEventListener('error', (e) => w.__pageErrors.push(`uncaught: ${e.message}`));
+      addEventListener('unhandledrejection', (e) =>
+        w.__pageErrors.push(`unhandled rejection: ${String(e.reason)}`),
+      );
+    });
+    const page = await context.newPage();
+    const consoleErrors: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error' && m.location().url.includes('/module/'))
+        consoleErrors.push(`console error: ${m.text()}`);
+    });
+    await page.goto(simUrl());
+    await page.waitForFunction(() => 'hostSim' in window);
+    const sim = (await page.evaluateHandle(
+      () => (window as unknown as HostSimWindow).hostSim,
+    )) as SimHandle;
+    await sim.evaluate((s) => s.ready());
+    if (target.entry === 'newCar') await sim.evaluate((s) => s.setEntry('newCar'));
+    return new PageRig(target, context, page, sim, consoleErrors);
+  }
+
+  close(): Promise<void> {
+    return this.context.close();
+  }
+
+  frame(): Frame {
+    const f = this.page.frames().find((f) => f.url().includes('/module/'));
+    if (!f) throw new Error('no module frame');
+    return f;
+  }
+
+  /** Errors of the module since the last call: uncaught, unhandled, console errors. */
+  async takeErrors(): Promise<string[]> {
+    const inFrame = await this.frame()
+      .evaluate(() => {
+        const w = window as unknown as { __pageErrors?: string[] };
+        return (w.__pageErrors ?? []).splice(0);
+      })
+      .catch(() => [] as string[]);
+    return [...inFrame, ...this.consoleErrors.splice(0)];
+  }
+
+  /** Clears the host (faults, replies, log, toasts) and leaves only the module's home. */
+  async reset(): Promise<void> {
+    if (this.target.entry === 'main') {
+      await this.popToHome();
+      await this.sim.evaluate((s) => s.reset({ reload: false }));
+    } else {
+      await this.sim.evaluate((s) => s.reset({ reload: false }));
+    }
+  }
+
+  /** Opens the target page (for "newCar": reloads the entry, whose home is the page). */
+  async openTarget(params: unknown = this.target.params): Promise<void> {
+    if (this.target.entry === 'newCar') {
+      await this.sim.evaluate((s) => s.setEntry('newCar'));
+      return;
+    }
+    const url = this.target.url;
+    await this.sim.evaluate((s, [u, p]) => s.push(u as string, p), [url, params] as const);
+    await this.frame()
+      .locator(`.router-page[data-url="${url}"]`)
+      .last()
+      .waitFor({ state: 'attached' });
+  }
+
+  /**
+   * Waits until the module has no host call in flight (except those left without a reply on
+   * purpose) and the log has been quiet for a moment.
+   */
+  async settle(maxMs = 4000): Promise<void> {
+    const end = Date.now() + maxMs;
+    let last = '';
+    let quietSince = Date.now();
+    while (Date.now() < end) {
+      const now = await this.sim.evaluate((s) =>
+        JSON.stringify(
+          s
+            .calls({ direction: 'module→host' })
+            .filter((c) => c.fault !== 'never')
+            .map((c) => [c.id, c.outcome]),
+        ),
+      );
+      const pending = now.includes('"pending"');
+      if (now !== last) {
+        last = now;
+        quietSince = Date.now();
+      } else if (!pending && Date.now() - quietSince >= 300) {
+        break;
+      }
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    // Let the last reply draw.
+    await this.frame().evaluate(
+      () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+    );
+  }
+
+  /** Host operations the module called since the last reset, in order of first call. */
+  async operations(): Promise<string[]> {
+    const keys = await this.sim.evaluate((s) =>
+      s.calls({ direction: 'module→host' }).map((c) => c.key),
+    );
+    return [...new Set(keys)];
+  }
+
+  toasts(): Promise<string[]> {
+    return this.sim.evaluate((s) => s.toasts().map((t) => t.text));
+  }
+
+  /** What the top page shows now. */
+  async observe(): Promise<Observation> {
+    const newCar = this.target.entry === 'newCar';
+    // The top of the stack, by its route: a page just popped may still be on screen, leaving.
+    const route = newCar ? null : ((await this.stack()).at(-1) ?? null);
+    return this.frame().evaluate((route) => {
+      const top = document.querySelector(
+        route === null ? '#app' : `.router-page[data-route="${route}"]`,
+      ) as HTMLElement | null;
+      const newCar = route === null;
+      if (!top) return { url: null, state: 'blank' as const, lines: [], hasBack: false };
+      // The "newCar" entry before its shell has landed mounts nothing.
+      if (newCar && !top.firstElementChild)
+        return { url: null, state: 'not-built' as const, lines: [], hasBack: false };
+      const visible = (el: Element) => {
+        const r = el.getBoundingClientRect();
+        const st = getComputedStyle(el);
+        return r.width > 0 && r.height > 0 && st.visibility !== 'hidden' && st.opacity !== '0';
+      };
+      const attrs = (name: string) =>
+        [...top.querySelectorAll(`[${name}]`)].filter(visible).map((e) => e.getAttribute(name));
+      const states = attrs('data-state');
+      const statuses = attrs('data-status');
+      const lines = top.innerText
+        .split('\n')
+        .map((l) => l.trim())
+        .filter(Boolean);
+      const hasBack = [...top.querySelectorAll('button[aria-label="返回"]')].some(visible);
+      // Content: text or a picture, frame, canvas or video outside the page bar.
+      const body = [...top.querySelectorAll('*')].filter(
+        (el) => !el.closest('.page-bar') && visible(el),
+      );
+      const hasContent = body.some(
+        (el) =>
+          ['IMG', 'IFRAME', 'CANVAS', 'VIDEO'].includes(el.tagName) ||
+          [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim()),
+      );
+      const state = states.includes('page-error')
+        ? 'page-error'
+        : states.includes('bad-params')
+          ? 'bad-params'
+          : states.includes('page-not-built')
+            ? 'not-built'
+            : statuses.some((s) => s === 'failed' || s === 'errorFullScreen')
+              ? 'failed'
+              : statuses.some((s) => s === 'loading' || s === 'loadingFullScreen')
+                ? 'loading'
+                : statuses.includes('empty')
+                  ? 'empty'
+                  : hasContent
+                    ? 'content'
+                    : 'blank';
+      return { url: top.dataset.url ?? null, state, lines, hasBack };
+    }, route) as Promise<Observation>;
+  }
+
+  /** Taps the failure state's retry. */
+  async retry(): Promise<void> {
+    const route = (await this.stack()).at(-1);
+    await this.frame()
+      .locator(
+        `.router-page[data-route="${route}"] :is([data-status="failed"], [data-status="errorFullScreen"])`,
+      )
+      .first()
+      .click();
+  }
+
+  stack(): Promise<string[]> {
+    return this.sim.evaluate((s) => s.module.stack().map((e) => e.name));
+  }
+
+  /**
+   * Leaves every pushed page as a user would: the page bar's back arrow where the page has one,
+   * else the host's back (pages drawn without a bar). Returns how each page was left.
+   */
+  async popToHome(): Promise<('page bar' | 'host back')[]> {
+    const how: ('page bar' | 'host back')[] = [];
+    for (let i = 0; i < 6; i++) {
+      const stack = await this.stack();
+      if (stack.length <= 1) return how;
+      // By its route: a page that was just popped may still be on screen, leaving.
+      const back = this.frame()
+        .locator(`.router-page[data-route="${stack.at(-1)}"]`)
+        .getByRole('button', { name: '返回', exact: true });
+      if (await back.isVisible().catch(() => false)) {
+        await back.click({ timeout: 5000 });
+        how.push('page bar');
+      } else {
+        await this.sim.evaluate((s) => s.pop());
+        how.push('host back');
+      }
+      const end = Date.now() + 3000;
+      while ((await this.stack()).length >= stack.length && Date.now() < end)
+        await new Promise((r) => setTimeout(r, 25));
+      if ((await this.stack()).length >= stack.length)
+        throw new Error(`back did not pop ${stack.at(-1)}`);
+    }
+    throw new Error(`the stack did not come back to the home: ${(await this.stack()).join(', ')}`);
+  }
+
+  /** Opens "member", waits for the balance from the host, and pops it again. */
+  async memberFillsIn(): Promise<void> {
+    await this.sim.evaluate((s) => s.push('member'));
+    const balance = this.frame().locator('.member [data-test="balance"]', { hasText: /\d/ });
+    await balance.waitFor({ timeout: 5000 });
+    const shown = await balance.innerText();
+    const replied = await this.sim.evaluate(
+      (s) => s.calls({ key: 'PointPageHostApi.getUserPoint' }).at(-1)?.reply,
+    );
+    if (shown.trim() !== String(replied)) throw new Error(`member shows ${shown}, not ${replied}`);
+    await this.popToHome();
+  }
+}

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { StandardMethodCodec, type CodecValue } from '@/platform/codec';
 import { controllers } from '@/platform/registry';
 import { ROUTER_CHANNEL } from '@/platform/router';
+import { setDefaultMessenger } from '@/platform/messenger';
 import { InProcessMessenger } from '@/platform/transport';
 import ParamsErrorView from '@/app/routes/ParamsErrorView.vue';
 import { NewCarDetailController } from '@/app/modules/new_car/NewCarDetailController';
@@ -18,6 +19,11 @@ afterEach(() => {
 
 function shell() {
   const messenger = new InProcessMessenger();
+  // The pages' host APIs talk through the default messenger.
+  setDefaultMessenger(messenger);
+  // A detail opened without params logs why it shows its params-error state; these tests are
+  // about the routes, the detail's own tests check that state.
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
   const navigator = createNewCarShell(messenger);
   const call = async (method: string, args: CodecValue = null) =>
     codec.decodeEnvelope(
@@ -77,11 +83,14 @@ describe('NewCarObserver and the route builders', () => {
 
   it('builds the view, registering the controller when no push did', () => {
     const route = { id: 9, name: NewCarRoutes.detail, arguments: null };
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     expect(controllers.isRegistered(NewCarDetailController)).toBe(false);
     expect(buildRoute(route).view).toBe(shellPages[NewCarRoutes.detail].view);
     const made = controllers.find(NewCarDetailController);
     buildRoute(route);
     expect(controllers.find(NewCarDetailController)).toBe(made);
+    // Made without params, the detail says why it shows its params-error state.
+    expect(warn).toHaveBeenCalledWith('new-car-detail: bad params: no detail params');
   });
 
   it.each([

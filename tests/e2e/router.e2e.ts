@@ -28,7 +28,11 @@ describe('entry "main"', () => {
     const { page, frame, sim } = await openSim(browser);
     await expect(sim.evaluate((s) => s.push('coupon_bag/coupon-list'))).resolves.toBe(true);
     await frame().locator('[data-url="coupon_bag/coupon-list"]').waitFor();
-    await eventually(() => controllerTypes(sim), ['CouponListController']);
+    // The list, and a fragment registration per coupon type (only "全部" started).
+    await eventually(
+      async () => [...new Set(await controllerTypes(sim))],
+      ['CouponListController', 'CouponFragmentController'],
+    );
     const log = await sim.evaluate((s) => s.module.routerLog());
     expect(log).toContain('didPush: route "2 coupon_bag/coupon-list", arguments: null');
     // The key alone is not a page: it goes to the host as a native page.

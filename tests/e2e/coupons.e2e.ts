@@ -97,6 +97,30 @@ describe('coupon list', () => {
       .toBe(true);
   });
 
+  it('keeps its page and scroll when covered and when resized', async () => {
+    await openList();
+    const pager = app.locator('[data-test="coupon-pager"]');
+    const pageIndex = () => pager.evaluate((el) => el.scrollLeft / el.clientWidth);
+    await tab('保养券').click();
+    await expect.poll(pageIndex).toBe(1);
+    const list = panel(1).locator('.fragment');
+    await list.locator('[data-test="coupon-card"]').first().waitFor();
+    await list.evaluate((el) => el.scrollTo(0, 60));
+    const scrolled = await list.evaluate((el) => el.scrollTop);
+    expect(scrolled).toBeGreaterThan(0);
+    await push('coupon_bag/invalid-card-list');
+    await app.locator('[data-test="invalid-card"]').first().waitFor();
+    await page.evaluate(() => (window as unknown as W).hostSim.pop());
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(scrolled);
+    expect(await pageIndex()).toBe(1);
+    await page.evaluate(() => (window as unknown as W).hostSim.setDevice(414, 896));
+    await expect.poll(() => pager.evaluate((el) => el.clientWidth)).toBe(414);
+    await expect.poll(pageIndex).toBe(1);
+    expect(await list.evaluate((el) => el.scrollTop)).toBe(scrolled);
+    await expect(tab('保养券').getAttribute('aria-selected')).resolves.toBe('true');
+    await page.evaluate(() => (window as unknown as W).hostSim.setDevice(375, 667));
+  });
+
   it('receives a coupon: "立即使用" in its tab and under "全部"', async () => {
     await openList();
     await tab('代金券').click();
@@ -152,6 +176,14 @@ describe('coupon list', () => {
     await expect(
       card.locator('.card__tag').evaluate((el) => getComputedStyle(el).backgroundColor),
     ).resolves.toBe('rgb(6, 178, 241)');
+    // A long name is cut on one line; a coupon without a name keeps its row.
+    const name = card.locator('.card__name');
+    expect(await name.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
+    const nameless = panel(0).locator('[data-test="coupon-card"]').nth(-3);
+    await expect(nameless.locator('.card__name').innerText()).resolves.toBe('');
+    expect((await nameless.locator('.card__head').boundingBox())!.height).toBeGreaterThan(15);
+    await card.scrollIntoViewIfNeeded();
+    await screenshotModule(page, 'coupon-list-special');
   });
 
   it('keeps an empty body with a retry when the types fail, and loads on retry', async () => {

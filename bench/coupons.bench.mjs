@@ -333,7 +333,7 @@ function buildSimulator(out) {
  * Gzip bytes of JS each coupon page loads beyond what "main" already loaded: its view chunk and
  * the chunks it imports, followed through static imports.
  */
-function chunkSizes() {
+export function chunkSizes() {
   const vite = join(root, 'node_modules', '.bin', 'vite');
   const out = mkdtempSync(join(tmpdir(), 'karu-size-'));
   try {

@@ -147,6 +147,18 @@ describe('coupon list', () => {
     await expect(card.locator('.card__button').innerText()).resolves.toBe('立即领取');
   });
 
+  it('toasts its own text when a receive fails without a message', async () => {
+    await openList();
+    await setFault(karu('receiveCoupon'), { kind: 'error', code: 'down', message: null });
+    const card = panel(0).locator('[data-test="coupon-card"]', { hasText: '空调清洗5折券' });
+    await card.locator('.card__action').click();
+    await answered(page, karu('receiveCoupon'));
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as W).hostSim.toasts().map((t) => t.text)))
+      .toEqual(['领取失败，请稍后重试']);
+    await expect(card.locator('.card__button').innerText()).resolves.toBe('立即领取');
+  });
+
   it('shows the usage rules with their line breaks; "我知道了" and the barrier close them', async () => {
     await openList();
     const card = panel(0).locator('[data-test="coupon-card"]', { hasText: '周年庆' });
@@ -207,6 +219,14 @@ describe('coupon list', () => {
     await panel(6).locator('.fragment__empty', { hasText: '暂无卡券' }).waitFor();
   });
 });
+
+/** Waits until the host's province chooser is open. */
+const chooserOpen = () =>
+  expect
+    .poll(() =>
+      page.evaluate(() => (window as unknown as W).hostSim.nativePages().map((p) => p.url)),
+    )
+    .toEqual(['choose_province']);
 
 /** Grey level of the screenshot pixel at CSS (x, y) of a box, at the page's pixel ratio. */
 function luminance(png: { width: number; data: Buffer }, x: number, y: number): number {
@@ -311,11 +331,7 @@ describe('coupon details', () => {
     await app.locator('.coupon-detail [data-test="dealer"]').first().waitFor();
     await expect(app.locator('.row__province').innerText()).resolves.toBe('浙江省');
     await app.locator('.coupon-detail [data-test="province-row"]').click();
-    await expect
-      .poll(() =>
-        page.evaluate(() => (window as unknown as W).hostSim.nativePages().map((p) => p.url)),
-      )
-      .toEqual(['choose_province']);
+    await chooserOpen();
     await page.evaluate(() =>
       (window as unknown as W).hostSim.closeNativePage({ province: '上海市' }),
     );
@@ -334,9 +350,22 @@ describe('coupon details', () => {
     await app.locator('.coupon-detail [data-test="dealer"]').first().waitFor();
     await setFault(karu('couponDetail'), { kind: 'error', code: 'down', message: null });
     await app.locator('.coupon-detail [data-test="province-row"]').click();
+    await chooserOpen();
     await page.evaluate(() => (window as unknown as W).hostSim.closeNativePage(null));
     await answered(page, karu('couponDetail'), 3);
     await expect(app.locator('.coupon-detail [data-test="dealer"]').count()).resolves.toBe(3);
+    expect(await page.evaluate(() => (window as unknown as W).hostSim.toasts())).toEqual([]);
+  });
+
+  it('offers a retry on the terms page when the terms fail, and shows them after it', async () => {
+    await setFault(karu('couponDetails'), { kind: 'wrongType' });
+    await push('coupon_bag/coupon-detail-l2', { id: '501' });
+    const retry = app.locator('.coupon-terms [data-status="failed"]');
+    await retry.waitFor();
+    expect(await calls(page, karu('provinceInfo'))).toEqual([]);
+    await setFault(karu('couponDetails'), { kind: 'normal' });
+    await retry.click();
+    await app.locator('.coupon-terms .section').first().waitFor();
     expect(await page.evaluate(() => (window as unknown as W).hostSim.toasts())).toEqual([]);
   });
 

@@ -2,7 +2,7 @@ import { createRequire } from 'node:module';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, FrameLocator, Page } from 'playwright-core';
 import { create as createQr } from 'qrcode';
-import { launch } from './browser';
+import { launch, simUrl } from './browser';
 import type { HostSimWindow as W } from '../../host-sim/src/shell/hostSim';
 import { answered, calls, openSim, screenshotModule, type Shown } from './member-sim';
 
@@ -275,55 +275,85 @@ describe('coupon details', () => {
     await screenshotModule(page, 'coupon-used');
   });
 
-  it('draws the QR code of "qrCode" module for module, crisp, in the screenshot', async () => {
-    await push('coupon_bag/coupon-used', { id: 'C1001' });
-    const qr = app.locator('[data-test="coupon-qr"][data-state="drawn"]');
-    await qr.waitFor();
-    const text = await app.locator('[data-test="qr-text"]').innerText();
-    expect(text).toBe('KARU-C1001');
-    const png = PNG.sync.read(await qr.screenshot());
-    const modules = createQr(text, { errorCorrectionLevel: 'L' }).modules;
-    const n = modules.size;
-    const side = png.width;
-    // Whole pixels per module inside the 10-pixel quiet zone, centred.
-    const cell = Math.floor((side - 20) / n);
-    const offset = 10 + Math.floor((side - 20 - cell * n) / 2);
-    let wrong = 0;
-    for (let y = 0; y < n; y++) {
-      for (let x = 0; x < n; x++) {
-        const dark = luminance(png, offset + (x + 0.5) * cell, offset + (y + 0.5) * cell) < 128;
-        if (dark !== Boolean(modules.data[y * n + x])) wrong++;
-      }
+  describe.each([1, 2.625])('at pixel ratio %s', (ratio) => {
+    /** The use page of C1001 in its own browser context at `ratio`. */
+    async function openUsePage() {
+      const context = await browser.newContext({
+        viewport: { width: 1280, height: 900 },
+        deviceScaleFactor: ratio,
+        reducedMotion: 'reduce',
+      });
+      const p = await context.newPage();
+      await p.goto(simUrl());
+      await p.waitForFunction(() => 'hostSim' in window);
+      await p.evaluate(() => (window as unknown as W).hostSim.ready());
+      await p.evaluate(() =>
+        (window as unknown as W).hostSim.push('coupon_bag/coupon-used', { id: 'C1001' }),
+      );
+      const frame = p.frameLocator('[data-testid="module-frame"]');
+      await frame.locator('[data-test="coupon-qr"][data-state="drawn"]').waitFor();
+      return { context, page: p, frame };
     }
-    expect(wrong).toBe(0);
-    // The quiet zone is clear: the page's white shows through.
-    expect(luminance(png, 4, 4)).toBeGreaterThan(200);
-    // Crisp: a module's edge pixel is fully dark or fully light.
-    const greys = [];
-    for (let x = offset; x < offset + 7 * cell; x++)
-      greys.push(luminance(png, x, offset + 0.5 * cell));
-    expect(greys.every((g) => g < 40 || g > 215)).toBe(true);
-  });
 
-  it('cuts real notches at the seam and leaves no line between the halves', async () => {
-    await push('coupon_bag/coupon-used', { id: 'C1001' });
-    await app.locator('[data-test="coupon-qr"][data-state="drawn"]').waitFor();
-    const upper = (await app.locator('[data-test="ticket-upper"]').boundingBox())!;
-    const frameBox = (await page.locator('[data-testid="module-frame"]').boundingBox())!;
-    const shot = PNG.sync.read(await page.screenshot({ clip: frameBox }));
-    const seamY = upper.y + upper.height - frameBox.y;
-    const left = upper.x - frameBox.x;
-    // Inside the notch the navy page shows; a little inwards along the seam, white ticket.
-    const at = (x: number, y: number) => {
-      const i = (Math.round(y) * shot.width + Math.round(x)) * 4;
-      return [shot.data[i]!, shot.data[i + 1]!, shot.data[i + 2]!];
-    };
-    expect(at(left + 2, seamY)).toEqual([0x00, 0x1e, 0x50]);
-    expect(at(left + upper.width - 3, seamY)).toEqual([0x00, 0x1e, 0x50]);
-    // The rows where the halves meet (the dashed seam lies just below them) are plain white.
-    for (const x of [left + 30, left + upper.width / 2 + 3, left + upper.width - 30]) {
-      for (const dy of [-2, -1]) expect(at(x, seamY + dy)).toEqual([255, 255, 255]);
-    }
+    it('draws the QR code of "qrCode" module for module, crisp, in the screenshot', async () => {
+      const { context, frame } = await openUsePage();
+      try {
+        const qr = frame.locator('[data-test="coupon-qr"]');
+        const text = await frame.locator('[data-test="qr-text"]').innerText();
+        expect(text).toBe('KARU-C1001');
+        const png = PNG.sync.read(await qr.screenshot());
+        const modules = createQr(text, { errorCorrectionLevel: 'L' }).modules;
+        const n = modules.size;
+        // Whole device pixels per module inside the 10-pixel quiet zone, centred.
+        const side = png.width;
+        const margin = Math.round(10 * ratio);
+        const cell = Math.floor((side - 2 * margin) / n);
+        const offset = margin + Math.floor((side - 2 * margin - cell * n) / 2);
+        let wrong = 0;
+        for (let y = 0; y < n; y++) {
+          for (let x = 0; x < n; x++) {
+            const dark = luminance(png, offset + (x + 0.5) * cell, offset + (y + 0.5) * cell) < 128;
+            if (dark !== Boolean(modules.data[y * n + x])) wrong++;
+          }
+        }
+        expect(wrong).toBe(0);
+        // The quiet zone is clear: the ticket's white shows through.
+        expect(luminance(png, margin / 2, margin / 2)).toBeGreaterThan(200);
+        // Crisp: every pixel across the finder pattern is fully dark or fully light.
+        const greys = [];
+        for (let x = offset; x < offset + 7 * cell; x++) {
+          greys.push(luminance(png, x, offset + 0.5 * cell));
+        }
+        expect(greys.every((g) => g < 40 || g > 215)).toBe(true);
+      } finally {
+        await context.close();
+      }
+    });
+
+    it('cuts real notches at the seam and leaves no line between the halves', async () => {
+      const { context, page: p, frame } = await openUsePage();
+      try {
+        const upper = (await frame.locator('[data-test="ticket-upper"]').boundingBox())!;
+        const frameBox = (await p.locator('[data-testid="module-frame"]').boundingBox())!;
+        const shot = PNG.sync.read(await p.screenshot({ clip: frameBox }));
+        // Device pixels of the screenshot, from CSS pixels of the frame.
+        const at = (x: number, y: number) => {
+          const i = (Math.round(y * ratio) * shot.width + Math.round(x * ratio)) * 4;
+          return [shot.data[i]!, shot.data[i + 1]!, shot.data[i + 2]!];
+        };
+        const seam = upper.y + upper.height - frameBox.y;
+        const left = upper.x - frameBox.x;
+        // Inside each notch the navy page shows.
+        expect(at(left + 2, seam)).toEqual([0x00, 0x1e, 0x50]);
+        expect(at(left + upper.width - 3, seam)).toEqual([0x00, 0x1e, 0x50]);
+        // Where the halves meet (the dashed seam lies just below) the ticket is plain white.
+        for (const x of [left + 30, left + upper.width / 2 + 3, left + upper.width - 30]) {
+          for (const dy of [-2, -1]) expect(at(x, seam + dy)).toEqual([255, 255, 255]);
+        }
+      } finally {
+        await context.close();
+      }
+    });
   });
 
   it('changes province and dealers through the host chooser', async () => {

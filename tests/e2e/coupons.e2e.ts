@@ -51,6 +51,9 @@ async function openList(): Promise<Shown[]> {
   return types!.reply as Shown[];
 }
 
+/** The page the paged view shows (fractional while it moves). */
+const pageIndexOf = (pager: ReturnType<FrameLocator['locator']>) => () =>
+  pager.evaluate((el) => el.scrollLeft / el.clientWidth);
 const tab = (name: string) => app.locator('[role="tab"]', { hasText: name });
 const panel = (i: number) => app.locator('[role="tabpanel"]').nth(i);
 
@@ -81,6 +84,13 @@ describe('coupon list', () => {
     await pager.evaluate((el) => el.scrollTo({ left: el.clientWidth * 3 }));
     await expect.poll(() => tab('洗车券').getAttribute('aria-selected')).toBe('true');
     await expect.poll(couponTypeArgs).toContain('3');
+
+    // A user's own horizontal scroll (wheel) past half a page snaps to the next page and tab.
+    const box = (await pager.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 200);
+    await page.mouse.wheel(Math.round(box.width * 0.6), 0);
+    await expect.poll(() => tab('精品券').getAttribute('aria-selected')).toBe('true');
+    await expect.poll(pageIndexOf(pager)).toBe(4);
 
     // The last tab is scrolled into view when chosen.
     await pager.evaluate((el) => el.scrollTo({ left: el.clientWidth * (el.children.length - 1) }));

@@ -105,6 +105,7 @@ describe('coupon list', () => {
         }),
       )
       .toBe(true);
+    await screenshotModule(page, 'coupon-list-last-tab');
   });
 
   it('keeps its page and scroll when covered and when resized', async () => {

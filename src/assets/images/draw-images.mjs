@@ -212,7 +212,7 @@ const emptyTicket = both(
   not(any(disc(0.16, 0.5, 0.05), disc(0.84, 0.5, 0.05))),
 );
 render('ic_no_data.png', 300, 300, [
-  fill(disc(0.5, 0.82, 0.3), [0xf2, 0xf4, 0xf6, 255]),
+  fill(disc(0.5, 0.5, 0.44), [0xf2, 0xf4, 0xf6, 255]),
   fill(emptyTicket, [0xe3, 0xe8, 0xec, 255]),
   fill(
     (u, v) => Math.abs(u - 0.62) <= 0.006 && v > 0.33 && v < 0.67 && Math.floor(v * 60) % 2 === 0,

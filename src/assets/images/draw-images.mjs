@@ -308,8 +308,8 @@ const dash = (u, v) =>
 const box = (x0, y0, w, h) => (u, v) => u >= x0 && u <= x0 + w && v >= y0 && v <= y0 + h;
 render('bg_invite_user.png', 375, 375, [
   board,
-  discAt(0.8, 0.22, 0.12, 40),
-  ringAt(0.8, 0.22, 0.2, 0.006, 50),
+  fill(disc(0.8, 0.22, 0.09), [255, 255, 255, 40]),
+  fill(ring(0.8, 0.22, 0.15, 0.006), [255, 255, 255, 50]),
   fill(road, [0x0b, 0x24, 0x4a, 255]),
   fill(dash, [255, 255, 255, 200]),
   fill(box(0.66, 0.7, 0.16, 0.14), [0x00, 0xb0, 0xf0, 255]),

@@ -183,6 +183,15 @@ describe('model detail at "main"', () => {
 
   it('row images fill the width alone and share it in pairs', async () => {
     await openDetail(C1);
+    // The title block sits 100 units above a pager entry's bottom, 60 above a row entry's.
+    const lift = (kind: string) =>
+      $(`[data-kind="${kind}"]`)
+        .first()
+        .evaluate((item) => {
+          const text = item.querySelector('.galley-item__text')!.getBoundingClientRect();
+          return Math.round(item.getBoundingClientRect().bottom - text.bottom);
+        });
+    expect([await lift('swiper'), await lift('row')]).toEqual([100, 60]);
     const widths = (i: number) =>
       $('[data-kind="row"]')
         .nth(i)

@@ -3,7 +3,6 @@ import type { KaruSimDebug } from '@/app/sim_debug';
 import type { SimHost } from './host';
 import { ContentFaults, type ContentFault } from './contentFaults';
 import { DEVICES, type DeviceSize } from './devices';
-import { presetsFor } from './presets';
 
 export type Entry = 'main' | 'newCar';
 
@@ -107,10 +106,10 @@ export function createHostSimApi(session: SimSession) {
     push: async (url: string, params?: unknown) => copy(await host.push(url, params ?? null)),
     pop: async (result?: unknown) => copy(await host.pop(result ?? null)),
     remove: async (url: string) => copy(await host.remove(url)),
-    /** Answers `key` with `value`, JSON in the call log's form (`$record`, `$int64`, …). */
     /** Calls the module's side of the showroom channel ("setCount", …). */
     showroom: async (method: string, args?: unknown) =>
       copy(await host.showroom(method, args ?? null)),
+    /** Answers `key` with `value`, JSON in the call log's form (`$record`, `$int64`, …). */
     setReply: (key: string, value: unknown) => host.setReply(key, value),
     clearReply: (key: string) => host.clearReply(key),
     /** Replaces named keys of an API's sample state (a shallow merge); reset restores them. */
@@ -123,8 +122,6 @@ export function createHostSimApi(session: SimSession) {
     setFault: (key: string, fault: unknown) => host.setFault(key, fault),
     clearFault: (key: string) => host.clearFault(key),
     operations: () => host.operationKeys,
-    /** The pusher's params presets for `url` (sample params first, then the wrong forms). */
-    presets: (url: string) => copy(presetsFor(url)),
     calls: (filter: { key?: string; direction?: string } = {}) =>
       copy(
         host.calls.value.filter(
@@ -152,7 +149,6 @@ export function createHostSimApi(session: SimSession) {
     reset: (options: { reload?: boolean } = {}) => session.reset(options.reload !== false),
     module: Object.freeze({
       stack: () => copy(session.debug().stack()),
-      pages: () => copy(session.debug().pages()),
       controllers: () => copy(session.debug().controllers()),
       pendingHostCalls: () => session.debug().pendingHostCalls(),
       routerLog: () => copy(session.debug().routerLog()),

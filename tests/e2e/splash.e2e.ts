@@ -89,6 +89,40 @@ describe('splash page', () => {
     expect(await sim.evaluate((s) => s.module.pendingHostCalls())).toBe(0);
   });
 
+  it('a slow picture that still reports progress after 3 s starts the countdown once', async () => {
+    const lines: string[] = [];
+    page.on('console', (m) => lines.push(m.text()));
+    await setConsent(1);
+    const picture = await page.evaluate(
+      () => `${location.origin}/content/apis/splash-autumn.svg?e2e=${Math.random()}`,
+    );
+    const params = await campaign({ imgUrl: picture, activeTime: 1 });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    // Some 27 KB at 5 KB a second: the download reports progress for over 5 s.
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: 5000,
+      uploadThroughput: -1,
+    });
+    try {
+      await pushSplash(params);
+      await eventually(async () => (await callsOf('jumpToMain')).length, 1, 12_000);
+      expect(lines.filter((l) => l === 'late jump')).toHaveLength(1);
+      expect(lines).not.toContain('normal jump');
+      expect(lines.some((l) => l.startsWith('loadingProgress:'))).toBe(true);
+    } finally {
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: 0,
+        downloadThroughput: -1,
+        uploadThroughput: -1,
+      });
+      await cdp.detach();
+    }
+  });
+
   it('"跳过" ends it at once; the campaign button hands its target over', async () => {
     await setConsent(1);
     await pushSplash(await campaign({ activeTime: 30 }));

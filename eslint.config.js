@@ -3,6 +3,26 @@ import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
 import globals from 'globals';
 
+// Layers, from the bottom: platform (bridge, router, caches) → base and core (the kits) → app.
+// A layer imports only from those below it, and nothing in src/ imports the simulator.
+const SIM = ['**/host-sim/**', 'host-sim/*'];
+const APP = ['@/app', '@/app/*', '**/app/**'];
+const KITS = ['@/core', '@/core/*', '@/base', '@/base/*', '**/core/**', '**/base/**'];
+const UI = ['vue', 'vant', 'vant/*', '**/router/**'];
+
+/** One `no-restricted-imports` entry; flat config replaces the rule per file, so each block lists all. */
+const forbid = (...groups) => [
+  'error',
+  {
+    patterns: [
+      {
+        group: [...new Set(groups.flat())],
+        message: 'A layer imports only from the layers below it.',
+      },
+    ],
+  },
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -44,13 +64,44 @@ export default tseslint.config(
     },
   },
   {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    rules: { 'no-restricted-imports': forbid(SIM) },
+  },
+  {
+    files: ['src/core/**/*.ts', 'src/core/**/*.vue', 'src/base/**/*.ts', 'src/base/**/*.vue'],
+    rules: { 'no-restricted-imports': forbid(SIM, APP) },
+  },
+  {
+    files: ['src/platform/**/*.ts', 'src/platform/**/*.vue'],
+    rules: { 'no-restricted-imports': forbid(SIM, APP, KITS) },
+  },
+  {
     // The bridge and codec stay free of UI imports so tests and native teams can use them alone.
-    files: ['src/api/**/*.ts', 'src/platform/codec/**/*.ts', 'src/platform/transport/**/*.ts'],
+    files: ['src/api/**/*.ts'],
+    rules: { 'no-restricted-imports': forbid(SIM, APP, KITS, UI) },
+  },
+  {
+    files: ['src/platform/codec/**/*.ts', 'src/platform/transport/**/*.ts'],
+    rules: { 'no-restricted-imports': forbid(SIM, APP, KITS, UI) },
+  },
+  {
+    // Promises are awaited, returned, or handed to `void`/`.catch` on purpose: a forgotten one
+    // is an unhandled rejection on the user's phone.
+    files: ['src/**/*.ts', 'src/**/*.vue', 'host-sim/**/*.ts', 'host-sim/**/*.vue'],
+    languageOptions: {
+      parserOptions: {
+        projectService: true,
+        tsconfigRootDir: import.meta.dirname,
+        extraFileExtensions: ['.vue'],
+      },
+    },
     rules: {
-      'no-restricted-imports': [
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': [
         'error',
-        { patterns: ['vue', 'vant', 'vant/*', '@/core/*', '@/base/*', '@/app/*', '**/router/**'] },
+        { checksVoidReturn: { attributes: false } },
       ],
+      '@typescript-eslint/await-thenable': 'error',
     },
   },
 );

@@ -14,6 +14,7 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/test/**/*.test.ts', 'host-sim/**/test/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
+    setupFiles: ['src/testing/setup.ts'],
     // Suites that import every page transform a lot on first use; a loaded CI machine needs room.
     testTimeout: 30_000,
     hookTimeout: 30_000,

@@ -3,11 +3,23 @@
 // interleaved in every round; each of several processes reports medians, and the closing lines
 // give the median over processes and the ratios (speed relative to ours: above 1 means ours is
 // faster).
+//
+// The reply path is what a real host's reply costs from its JSON text to values: the web-view
+// transport's text {"type":"reply","id":…,"data":"<base64>"} through JSON.parse, base64 and the
+// codec, against the same reply sent as JSON inside the envelope ({"data": {…}}, one JSON.parse).
+// Ours runs twice: with the base64 route this engine gives the module, and with the engine's
+// Uint8Array.fromBase64, or where the engine lacks it (Node 20), Buffer standing in for it.
 //   node bench/ts.mjs bench/codec.bench.ts    (KARU_BENCH_PROCESSES, default 5)
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { Decoder, Encoder, decode, encode } from '@msgpack/msgpack';
-import { StandardMessageCodec } from '@/platform/codec';
+import {
+  StandardMessageCodec,
+  createBase64,
+  platformBase64,
+  type Base64,
+  type Base64Platform,
+} from '@/platform/codec';
 
 const PROCESSES = Number(process.env.KARU_BENCH_PROCESSES ?? 5);
 const ROUNDS = 41;
@@ -15,8 +27,31 @@ const BATCH_MS = 8;
 
 type Op = 'encode' | 'decode';
 type Candidate = 'karu' | 'json' | 'msgpack' | 'msgpackReused';
+type ReplyCandidate = 'module' | 'engine' | 'json';
 /** Per operation: median µs per message, and the median over rounds of (their time / ours). */
-type Result = Record<Op, { time: Record<Candidate, number>; ratio: Record<Candidate, number> }>;
+type Result = Record<Op, { time: Record<Candidate, number>; ratio: Record<Candidate, number> }> & {
+  /** ratio: median over rounds of (JSON-in-envelope time / this path's time). */
+  reply: { time: Record<ReplyCandidate, number>; ratio: Record<ReplyCandidate, number> };
+  engineBase64: string;
+};
+
+const engineHasBase64 = typeof (Uint8Array as Base64Platform).fromBase64 === 'function';
+
+/** The engine's base64, or Buffer in its place where Uint8Array.fromBase64 is missing. */
+function engineBase64(): Base64 {
+  if (engineHasBase64) return createBase64(Uint8Array as Base64Platform);
+  return createBase64({
+    fromBase64: (text: string) => {
+      const b = Buffer.from(text, 'base64');
+      return new Uint8Array(b.buffer, b.byteOffset, b.length);
+    },
+    prototype: {
+      toBase64(this: Uint8Array) {
+        return Buffer.from(this.buffer, this.byteOffset, this.length).toString('base64');
+      },
+    },
+  });
+}
 
 // Deterministic data, the same in every process.
 function rng(seed: number) {
@@ -84,6 +119,27 @@ function measure(): Result {
   const decoded = codec.decodeMessage(bytes.karu) as Map<string, unknown[]>;
   if (decoded.get('result')?.length !== 100) throw new Error('karu decode is wrong');
 
+  const engine = engineBase64();
+  const replyText = JSON.stringify({
+    type: 'reply',
+    id: 7,
+    data: platformBase64.bytesToBase64(bytes.karu),
+  });
+  const jsonReplyText = JSON.stringify({ type: 'reply', id: 7, data });
+  const replyOf = (b64: Base64) => () => {
+    const m = JSON.parse(replyText) as { data: string };
+    return codec.decodeMessage(b64.base64ToBytes(m.data));
+  };
+  const reply: Record<ReplyCandidate, () => unknown> = {
+    module: replyOf(platformBase64),
+    engine: replyOf(engine),
+    json: () => (JSON.parse(jsonReplyText) as { data: unknown }).data,
+  };
+  for (const c of ['module', 'engine'] as const) {
+    const r = reply[c]() as Map<string, unknown[]>;
+    if (r.get('result')?.length !== 100) throw new Error(`reply path ${c} is wrong`);
+  }
+
   const candidates: Candidate[] = ['karu', 'json', 'msgpack', 'msgpackReused'];
   const ops: Op[] = ['encode', 'decode'];
   // Warm-up, and the batch size that takes about BATCH_MS.
@@ -98,8 +154,24 @@ function measure(): Result {
       batch[op][c] = Math.max(1, Math.round((n / 200) * BATCH_MS));
     }
   }
+  const replyCandidates: ReplyCandidate[] = ['module', 'engine', 'json'];
+  const replyBatch = {} as Record<ReplyCandidate, number>;
+  for (const c of replyCandidates) {
+    let n = 0;
+    const t0 = performance.now();
+    for (; performance.now() - t0 < 200; n++) reply[c]();
+    replyBatch[c] = Math.max(1, Math.round((n / 200) * BATCH_MS));
+  }
   const samples: Record<string, number[]> = {};
   for (let round = 0; round < ROUNDS; round++) {
+    for (let k = 0; k < replyCandidates.length; k++) {
+      const c = replyCandidates[(k + round) % replyCandidates.length]!;
+      const f = reply[c];
+      const n = replyBatch[c];
+      const t0 = performance.now();
+      for (let i = 0; i < n; i++) f();
+      ((samples[`reply.${c}`] ??= []) as number[]).push(((performance.now() - t0) * 1000) / n);
+    }
     for (const op of ops) {
       // Rotate the order every round so no candidate always runs first.
       for (let k = 0; k < candidates.length; k++) {
@@ -113,7 +185,22 @@ function measure(): Result {
     }
   }
   // Ratios are taken round by round, so a slow spell of the machine hits both sides alike.
-  const out = {} as Result;
+  const out = {
+    engineBase64: engineHasBase64
+      ? 'Uint8Array.fromBase64 of this engine'
+      : 'Buffer standing in for Uint8Array.fromBase64 (missing in this engine)',
+  } as Result;
+  {
+    const time = {} as Record<ReplyCandidate, number>;
+    const ratio = {} as Record<ReplyCandidate, number>;
+    const json = samples['reply.json']!;
+    for (const c of replyCandidates) {
+      const xs = samples[`reply.${c}`]!;
+      time[c] = median(xs);
+      ratio[c] = median(xs.map((x, i) => json[i]! / x));
+    }
+    out.reply = { time, ratio };
+  }
   for (const op of ops) {
     const time = {} as Record<Candidate, number>;
     const ratio = {} as Record<Candidate, number>;
@@ -127,7 +214,11 @@ function measure(): Result {
   }
   if (process.argv.includes('--sizes')) {
     console.log(
-      `message sizes: karu ${bytes.karu.length} B, JSON ${bytes.json.length} B, msgpack ${bytes.msgpack.length} B`,
+      `message sizes: karu ${bytes.karu.length} B, JSON ${bytes.json.length} B, msgpack ${bytes.msgpack.length} B; ` +
+        `reply texts: base64 ${replyText.length} chars, JSON in envelope ${jsonReplyText.length} chars`,
+    );
+    console.log(
+      `module base64 here: ${platformBase64.native ? 'Uint8Array.fromBase64' : 'chunked atob fallback'}`,
     );
   }
   return out;
@@ -152,7 +243,9 @@ function parent(): void {
     results.push(JSON.parse(lines.at(-1)!) as Result);
     const last = results.at(-1)!;
     console.log(
-      `process ${p + 1}: µs/message encode ${fmt(last.encode.time)} | decode ${fmt(last.decode.time)}`,
+      `process ${p + 1}: µs/message encode ${fmt(last.encode.time)} | decode ${fmt(last.decode.time)}` +
+        ` | reply module ${last.reply.time.module.toFixed(0)} engine ${last.reply.time.engine.toFixed(0)}` +
+        ` json ${last.reply.time.json.toFixed(0)}`,
     );
   }
   console.log(
@@ -174,6 +267,23 @@ function parent(): void {
     });
     console.log(`  ${op}: ours ${karu.toFixed(0)} µs; ${parts.join('; ')}`);
   }
+  // Here the ratio is the other way round: JSON-in-envelope time / ours, so above 0.8 is the goal.
+  const replyTime = (c: ReplyCandidate) => median(results.map((r) => r.reply.time[c])).toFixed(0);
+  const replyRatio = (c: ReplyCandidate) => median(results.map((r) => r.reply.ratio[c]));
+  const engine = replyRatio('engine');
+  console.log(
+    `  reply path (JSON text with base64 → values), base64 by ${results[0]!.engineBase64}: ` +
+      `ours ${replyTime('engine')} µs, JSON-in-envelope ${replyTime('json')} µs; ` +
+      `${engine.toFixed(2)}× JSON-in-envelope speed ` +
+      `(goal reply path ≥ 0.8 × JSON-in-envelope: ${engine >= 0.8 ? 'met' : 'MISSED'})`,
+  );
+  console.log(
+    `  reply path with the module's base64 in this engine (${
+      results[0]!.engineBase64.startsWith('Buffer')
+        ? 'chunked atob fallback'
+        : 'Uint8Array.fromBase64'
+    }): ours ${replyTime('module')} µs; ${replyRatio('module').toFixed(2)}× JSON-in-envelope speed`,
+  );
 }
 
 const LABELS: Record<Candidate, string> = {

@@ -1,7 +1,10 @@
 // The standard-codec vectors of protocol/vectors.json. Run `node protocol/generate.mjs`.
+import { createHash } from 'node:crypto';
+import { MAX_NESTING_DEPTH, WriteBuffer } from '../src/platform/codec';
 import {
   encodeTyped,
   referenceCodec,
+  toCodecValue,
   toHex,
   type Typed,
   type Vector,
@@ -110,11 +113,113 @@ const cases: [string, Typed][] = [
   ],
 ];
 
-export default function standardVectors(): Vector[] {
-  return cases.map(([name, value]) => ({
-    name,
+// An object of 254 keys or more has a size of 3 or 5 bytes before its entries; the doubles and
+// typed arrays inside are padded from the message start, so they show a size written late.
+const textKeyed = (n: number, value: (i: number) => Typed): Typed => ({
+  map: Array.from({ length: n }, (_, i): [Typed, Typed] => [str(`k${i}`), value(i)]),
+});
+const everyKind = (i: number): Typed =>
+  [
+    dbl(i + 0.5),
+    int(i),
+    { int32list: [i, -i] },
+    { int64list: [String(i), '-1'] },
+    { float32list: [0.5] },
+    { float64list: [i, 0.25] },
+    null,
+  ][i % 7]!;
+cases.push(
+  ['map of 253 text keys with doubles and typed arrays', textKeyed(253, everyKind)],
+  [
+    'map of 254 text keys with doubles and typed arrays (size 254 + uint16)',
+    textKeyed(254, everyKind),
+  ],
+);
+
+// Nesting: lists, maps and record tags are levels, at most 64; what the deepest holds is not.
+const LEAVES: [string, Typed][] = [
+  ['null', null],
+  ['true', T],
+  ['int32', int(7)],
+  ['int64', int(2 ** 40)],
+  ['float64', dbl(1.5)],
+  ['text', str('积分')],
+  ['bytes', { bytes: '01ff' }],
+  ['int32 array', { int32list: [3] }],
+  ['int64 array', { int64list: ['-4'] }],
+  ['float32 array', { float32list: [0.5] }],
+  ['float64 array', { float64list: [0.25] }],
+  ['empty map', map()],
+  ['empty list', list()],
+];
+// The shorthand keeps the file shallow: 64 levels spelled out are 130 levels of JSON.
+const inLists = (levels: number, value: Typed): Typed => ({
+  nested: { levels, container: 'list', value },
+});
+const inMaps = (levels: number, value: Typed): Typed => ({
+  nested: { levels, container: 'map', value },
+});
+
+/** What the writer refuses, written by hand: the container headers, then the innermost value. */
+function forged(levels: number, header: number[], leaf: Typed): string {
+  const w = new WriteBuffer();
+  for (let i = 0; i < levels; i++) for (const b of header) w.putUint8(b);
+  referenceCodec.writeValue(w, toCodecValue(leaf));
+  return toHex(w.result());
+}
+
+const LIST_HEADER = [0x0c, 0x01];
+const MAP_HEADER = [0x0d, 0x01, 0x07, 0x01, 0x6b];
+// An empty list or map is a level of its own: 64 levels hold it inside 63 others.
+const levelsAround = (leaf: Typed) =>
+  leaf !== null && ('list' in leaf || 'map' in leaf) ? MAX_NESTING_DEPTH - 1 : MAX_NESTING_DEPTH;
+for (const [leafName, leaf] of LEAVES) {
+  const n = levelsAround(leaf);
+  cases.push([`${leafName} at nesting level 64 (lists)`, inLists(n, leaf)]);
+}
+cases.push(['float64 at nesting level 64 (maps)', inMaps(MAX_NESTING_DEPTH, dbl(1.5))]);
+
+const rejected: Vector[] = [
+  ...LEAVES.map(([leafName, leaf]): Vector => {
+    const n = levelsAround(leaf) + 1;
+    return {
+      name: `${leafName} at nesting level 65 (lists)`,
+      codec: 'standard',
+      value: inLists(n, leaf),
+      hex: forged(n, LIST_HEADER, leaf),
+      rejected: 'nested deeper than 64',
+    };
+  }),
+  {
+    name: 'float64 at nesting level 65 (maps)',
     codec: 'standard',
-    value,
-    hex: toHex(encodeTyped(value, referenceCodec)),
-  }));
+    value: inMaps(MAX_NESTING_DEPTH + 1, dbl(1.5)),
+    hex: forged(MAX_NESTING_DEPTH + 1, MAP_HEADER, dbl(1.5)),
+    rejected: 'nested deeper than 64',
+  },
+];
+
+// Too big to spell out (1.5 MB): given by size and SHA-256.
+const digested: [string, Typed][] = [
+  [
+    'map of 65536 text keys, each a float64 (size 255 + uint32)',
+    { numberedMap: { count: 65536, keyPrefix: 'k', value: dbl(0.5) } },
+  ],
+];
+
+export default function standardVectors(): Vector[] {
+  return [
+    ...cases.map(([name, value]) => ({
+      name,
+      codec: 'standard',
+      value,
+      hex: toHex(encodeTyped(value, referenceCodec)),
+    })),
+    ...digested.map(([name, value]) => {
+      const bytes = encodeTyped(value, referenceCodec);
+      const sha256 = createHash('sha256').update(bytes).digest('hex');
+      return { name, codec: 'standard', value, size: bytes.length, sha256 };
+    }),
+    ...rejected,
+  ];
 }

@@ -55,7 +55,7 @@ export class HostCheck {
   private async execute(check: Check): Promise<void> {
     this.set(check, RUNNING);
     // Arguments come from reads started before; wait for those still under way.
-    await Promise.all((check.after ?? []).map((op) => this.running.get(op)));
+    await Promise.all((check.after ?? []).map((op) => this.running.get(op) ?? Promise.resolve()));
     if (!this.messenger) {
       this.set(check, failed(new Error(this.setupError ?? 'no host messenger')));
       return;

@@ -13,11 +13,9 @@ afterAll(async () => {
 beforeEach(async () => {
   if (page && !page.isClosed()) await page.close();
   page = await browser.newPage({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 });
-  await page.goto(simUrl());
-  await page.getByRole('button', { name: 'UI 组件' }).click();
+  // The kit's own document, which the simulator's "UI 组件" view frames.
+  await page.goto(simUrl('kit.html'));
   await page.waitForSelector('[data-testid=kit-page]');
-  // The switch sits at the far end of the simulator's bar; come back to the kit's column.
-  await page.evaluate(() => window.scrollTo(0, 0));
 });
 
 const text = (testId: string) => page.textContent(`[data-testid=${testId}]`);
@@ -155,6 +153,49 @@ describe('paged list', () => {
   });
 });
 
+describe('status spinners', () => {
+  /** Pixels of the spinner, paused at a long arc, that are at least half its colour. */
+  async function inkedPixels(testId: string): Promise<number> {
+    const spinner = page.locator(`[data-testid=${testId}] .load-more-spinner`);
+    await spinner.scrollIntoViewIfNeeded();
+    await page.evaluate(() =>
+      document.getAnimations().forEach((a) => {
+        a.pause();
+        a.currentTime = 750;
+      }),
+    );
+    const png = (await spinner.screenshot()).toString('base64');
+    return page.evaluate(
+      async ({ png, color }) => {
+        const bitmap = await createImageBitmap(
+          await (await fetch(`data:image/png;base64,${png}`)).blob(),
+        );
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const ctx = canvas.getContext('2d')!;
+        ctx.drawImage(bitmap, 0, 0);
+        const { data } = ctx.getImageData(0, 0, bitmap.width, bitmap.height);
+        const ink = color.match(/\d+/g)!.map(Number);
+        const bg = [data[0]!, data[1]!, data[2]!];
+        const far = Math.max(...ink.slice(0, 3).map((v, i) => Math.abs(v - bg[i]!)));
+        let n = 0;
+        for (let i = 0; i < data.length; i += 4) {
+          const d = Math.max(...[0, 1, 2].map((c) => Math.abs(data[i + c]! - bg[c]!)));
+          if (d >= far / 2) n += 1;
+        }
+        return n;
+      },
+      { png, color: await spinner.evaluate((el) => getComputedStyle(el).color) },
+    );
+  }
+
+  it.each(['indicator-loadingMore', 'indicator-loadingFullScreen'])(
+    'the %s spinner draws a visible arc',
+    async (testId) => {
+      expect(await inkedPixels(testId)).toBeGreaterThanOrEqual(6);
+    },
+  );
+});
+
 it('screenshot of the kit page', async () => {
   await page.waitForFunction(
     () => document.querySelectorAll('[data-testid=paged-row-0]').length === 10,
@@ -193,7 +234,6 @@ describe('network pictures', () => {
     expect(await fetched()).toBe(1);
 
     await page.reload();
-    await page.getByRole('button', { name: 'UI 组件' }).click();
     await page.waitForFunction(() => {
       const el = document.querySelector('[data-testid=img-cached]');
       return el && el.textContent !== '…';
@@ -212,8 +252,7 @@ describe('pull to refresh', () => {
   it('pulls only from the top of the list, keeping the rows until page 1 replaces them', async () => {
     await page.close();
     page = await browser.newPage({ viewport: { width: 375, height: 667 }, hasTouch: true });
-    await page.goto(simUrl());
-    await page.getByRole('button', { name: 'UI 组件' }).click();
+    await page.goto(simUrl('kit.html'));
     await page.locator('[data-testid=paged-box-0]').scrollIntoViewIfNeeded();
     await page.waitForFunction(
       () => document.querySelectorAll('[data-testid=paged-row-0]').length === 10,

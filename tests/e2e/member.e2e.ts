@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, FrameLocator, Page } from 'playwright-core';
 import { launch } from './browser';
-import { answered, calls, op, openSim, screenshotModule, type Shown } from './member-sim';
+import { answered, calls, op, screenshotModule, type Shown } from './member-sim';
+import { openSim } from './sim';
 
 let browser: Browser;
 let page: Page;
@@ -75,6 +76,28 @@ describe('member centre', () => {
     await app.locator('.member .scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await app.locator('.tile .network-img[data-state="ready"]').last().waitFor();
     await screenshotModule(page, 'member-bottom');
+  });
+
+  it('centres the loading spinner of a product picture in its tile', async () => {
+    // Product pictures that never arrive keep their tiles loading; none may come from the cache.
+    await page.route('**/product-*.svg*', () => {});
+    try {
+      const module = page.frames().find((f) => f.url().includes('/module/index.html'))!;
+      await module.evaluate(async () => {
+        for (const name of await caches.keys()) await caches.delete(name);
+      });
+      await page.evaluate(() => window.hostSim!.reset());
+      await openMember();
+      await app.locator('.member .scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      const spinner = app.locator('.tile .network-img[data-state="loading"] .tile__spinner');
+      await spinner.first().waitFor();
+      const picture = (await app.locator('.tile .network-img').first().boundingBox())!;
+      const box = (await spinner.first().boundingBox())!;
+      expect(Math.abs(box.x + box.width / 2 - (picture.x + picture.width / 2))).toBeLessThan(1);
+      expect(Math.abs(box.y + box.height / 2 - (picture.y + picture.height / 2))).toBeLessThan(1);
+    } finally {
+      await page.unroute('**/product-*.svg*');
+    }
   });
 
   it('signs in: "签到" turns into "已签到" and the balance goes up', async () => {

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, FrameLocator, Page } from 'playwright-core';
 import { launch, simUrl } from './browser';
-import { answered, op, openSim, screenshotModule } from './member-sim';
+import { answered, op, screenshotModule } from './member-sim';
+import { openSim } from './sim';
 
 let browser: Browser;
 let page: Page;
@@ -46,6 +47,30 @@ describe('points rules', () => {
     const rules = app.frameLocator('iframe');
     await rules.locator('body').getByText(/\S/).first().waitFor();
     await screenshotModule(page, 'point-role');
+  });
+
+  it("keeps the host's styling of the rules", async () => {
+    const rules = await showRules(
+      '<style>.rule-title { color: rgb(230, 80, 20); font-weight: 700 }</style>' +
+        '<h3 class="rule-title">签到规则</h3>' +
+        '<p id="styled" style="font-size: 23px; background-color: rgb(240, 240, 200)">每日签到</p>' +
+        '<img id="pic" alt="" src="data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7">',
+    );
+    const title = rules.locator('h3');
+    await expect(
+      title.evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el).fontWeight]),
+    ).resolves.toEqual(['rgb(230, 80, 20)', '700']);
+    const styled = rules.locator('#styled');
+    await expect(
+      styled.evaluate((el) => [
+        getComputedStyle(el).fontSize,
+        getComputedStyle(el).backgroundColor,
+      ]),
+    ).resolves.toEqual(['23px', 'rgb(240, 240, 200)']);
+    // A data picture is allowed: it decodes to its 1 × 1 size.
+    await expect
+      .poll(() => rules.locator('#pic').evaluate((el) => (el as HTMLImageElement).naturalWidth))
+      .toBe(1);
   });
 
   it('opens the rules given as an address', async () => {

@@ -45,8 +45,7 @@ export class ApiCodec extends StandardMessageCodec {
         throw new TypeError(`${cls.recordName} is not a record of ${this.apiName}`);
       }
       // tag byte, then the record's map with this codec, so list items inside carry their tags
-      writer.putUint8(tag);
-      this.writeValue(writer, value.encode());
+      this.writeTagged(writer, tag, value.encode());
       return;
     }
     super.writeValue(writer, value);

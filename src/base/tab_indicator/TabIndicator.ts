@@ -25,14 +25,14 @@ function lerpColor(a: number, b: number, t: number): number {
   return out;
 }
 
-export function lerpBorderSide(a: BorderSide, b: BorderSide, t: number): BorderSide {
+function lerpBorderSide(a: BorderSide, b: BorderSide, t: number): BorderSide {
   return {
     color: lerpColor(a.color, b.color, t),
     width: Math.max(0, lerpNumber(a.width, b.width, t)),
   };
 }
 
-export function lerpInsets(a: Insets, b: Insets, t: number): Insets {
+function lerpInsets(a: Insets, b: Insets, t: number): Insets {
   const keys = ['left', 'top', 'right', 'bottom', 'start', 'end'] as const;
   const out: Insets = {};
   for (const k of keys) {

@@ -62,7 +62,7 @@ export type IndicatorPaint =
       cap: 'round';
     };
 
-export function resolveInsets(
+function resolveInsets(
   insets: Insets,
   direction: TextDirection,
 ): Required<Omit<Insets, 'start' | 'end'>> {
@@ -81,7 +81,7 @@ function deflate(r: Rect, d: number): Rect {
 }
 
 /** The indicator is always this wide, centred on the tab. */
-export const INDICATOR_WIDTH = 24;
+const INDICATOR_WIDTH = 24;
 
 export interface IndicatorGeometry {
   borderSide: BorderSide;

@@ -1,9 +1,7 @@
 export {
   ShapeType,
-  INDICATOR_WIDTH,
   paintIndicator,
   arcPath,
-  resolveInsets,
   type BorderSide,
   type Insets,
   type Rect,
@@ -13,8 +11,6 @@ export {
 export {
   TabIndicator,
   UnderlineIndicator,
-  lerpBorderSide,
-  lerpInsets,
   type AnyIndicator,
   type TabIndicatorOptions,
 } from './TabIndicator';

@@ -2,8 +2,8 @@ import { h, type CSSProperties, type VNode } from 'vue';
 import { Adapt } from '../adapt';
 import { ColorUtil, cssColor, type Argb } from '../color';
 
-export const HOUSE_FONT = 'PingFang SC';
-export const HOUSE_FONT_FALLBACK: readonly string[] = ['sans-serif'];
+const HOUSE_FONT = 'PingFang SC';
+const HOUSE_FONT_FALLBACK: readonly string[] = ['sans-serif'];
 
 /** How a house text is drawn; `build()` turns it into an element. */
 export class TextDescriptor {

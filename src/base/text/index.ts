@@ -1,2 +1,2 @@
-export { Quick, TextDescriptor, HOUSE_FONT, HOUSE_FONT_FALLBACK } from './TextDescriptor';
+export { Quick, TextDescriptor } from './TextDescriptor';
 export { default as QuickText } from './QuickText.vue';

@@ -30,7 +30,7 @@ export const browserClock: FrameClock = {
 };
 
 /** Duration of the scroll that a tab tap starts; linear. */
-export const TAP_SCROLL_MS = 100;
+const TAP_SCROLL_MS = 100;
 
 /**
  * Which item a scroll position belongs to: the first i with offset[i] ≤ x ≤ offset[i + 1], else

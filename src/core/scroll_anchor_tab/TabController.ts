@@ -1,7 +1,7 @@
 import { shallowRef } from 'vue';
 
 /** How long an animated tab change takes. */
-export const TAB_CHANGE_MS = 300;
+const TAB_CHANGE_MS = 300;
 
 /**
  * The selection of a tab row. `index` is the selected tab; while an animated change runs,

@@ -4,10 +4,9 @@ export {
   AnchorTabModel,
   createIndex,
   browserClock,
-  TAP_SCROLL_MS,
   type AnchorKey,
   type AnchorLayout,
   type FrameClock,
 } from './AnchorTabModel';
-export { TabController, TAB_CHANGE_MS } from './TabController';
+export { TabController } from './TabController';
 export { TabLabel, type AnchorTabBarStyle, type TextStyle } from './types';

@@ -34,8 +34,6 @@ export class WriteBuffer {
   length = 0;
   /** Containers entered and not yet left; guards against cyclic values. */
   depth = 0;
-  /** Whether plain objects may inherit enumerable keys (a polluted Object.prototype). */
-  inheritedKeys = false;
 
   constructor(capacity = 1024) {
     this.bytes = new Uint8Array(capacity);
@@ -133,25 +131,6 @@ export class WriteBuffer {
       this.bytes[this.length] = SIZE_U32;
       this.view.setUint32(this.length + 1, n, true);
       this.length += 5;
-    }
-  }
-
-  /** Writes size `n` at `at`, where one byte was left for it, moving what follows if needed. */
-  patchSize(at: number, n: number): void {
-    if (n < SIZE_U16) {
-      this.bytes[at] = n;
-      return;
-    }
-    const extra = n <= 0xffff ? 2 : 4;
-    this.reserve(extra);
-    this.bytes.copyWithin(at + 1 + extra, at + 1, this.length);
-    this.length += extra;
-    if (extra === 2) {
-      this.bytes[at] = SIZE_U16;
-      this.view.setUint16(at + 1, n, true);
-    } else {
-      this.bytes[at] = SIZE_U32;
-      this.view.setUint32(at + 1, n, true);
     }
   }
 
@@ -253,7 +232,7 @@ export class ReadBuffer {
   readonly view: DataView;
   /** Offset of the next byte from the start of the message. */
   pos = 0;
-  /** Values entered and not yet finished; bounded by the codec's nesting limit. */
+  /** Containers entered and not yet left; bounded by the codec's nesting limit. */
   depth = 0;
 
   constructor(bytes: Uint8Array) {

@@ -5,4 +5,5 @@ export { StandardMethodCodec } from './method';
 export type { Envelope, MethodCall } from './method';
 export { Float64, double } from './values';
 export type { CodecObject, CodecRecord, CodecValue } from './values';
-export { Base64Error, base64ToBytes, bytesToBase64 } from './base64';
+export { Base64Error, base64ToBytes, bytesToBase64, createBase64, platformBase64 } from './base64';
+export type { Base64, Base64Platform } from './base64';

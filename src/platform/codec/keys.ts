@@ -13,7 +13,7 @@ const HINTS = 256;
  * index of a map of the same size is tried first (one comparison, no hashing); then a table
  * by hash. One cache serves every codec instance (API objects, and their codecs, are per call).
  */
-export class KeyCache {
+class KeyCache {
   private readonly strings: (string | undefined)[] = new Array<string | undefined>(SLOTS + HINTS);
   private readonly lengths = new Uint8Array(SLOTS + HINTS);
   private readonly stored = new Uint8Array((SLOTS + HINTS) * MAX_KEY_BYTES);

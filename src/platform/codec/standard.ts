@@ -3,7 +3,10 @@ import { DecodeError } from './errors';
 import { hintOf, sharedKeyCache } from './keys';
 import { Float64, type CodecValue } from './values';
 
-/** Values nested deeper than this (lists, maps, tagged records) fail to decode or encode. */
+/**
+ * Containers nested deeper than this fail to decode or encode. Lists, maps and record tags are
+ * levels; the values in the deepest container (null, numbers, texts, typed arrays) are not.
+ */
 export const MAX_NESTING_DEPTH = 64;
 
 // Type bytes of the standard message encoding.
@@ -25,6 +28,13 @@ const T_FLOAT32_LIST = 14;
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
 const TWO_POW_63 = 2 ** 63;
+
+/**
+ * Type bytes that are a nesting level when read: lists, maps and everything an extension may own
+ * (tags from 128 up, and unknown bytes, which fail anyway). The standard leaves are not.
+ */
+const NESTS = new Uint8Array(256).fill(1);
+for (const t of [0, 1, 2, 3, 4, 6, 7, 8, 9, 10, 11, 14]) NESTS[t] = 0;
 
 /** A writer this big is not kept for the next message. */
 const MAX_KEPT_BUFFER = 1 << 20;
@@ -58,7 +68,6 @@ export class StandardMessageCodec {
     spareWriter = null;
     writer.length = 0;
     writer.depth = 0;
-    writer.inheritedKeys = hasEnumerableKeys(Object.prototype);
     try {
       this.writeValue(writer, value);
       return writer.result();
@@ -113,13 +122,7 @@ export class StandardMessageCodec {
         {
           const proto = Object.getPrototypeOf(value) as unknown;
           if (proto === Object.prototype || proto === null) {
-            // Inherited keys exist only if someone added enumerable properties to
-            // Object.prototype, which encodeValue checks once per message.
-            this.writeObject(
-              writer,
-              value as Record<string, unknown>,
-              writer.inheritedKeys && proto !== null,
-            );
+            this.writeObject(writer, value as Record<string, unknown>);
             return;
           }
         }
@@ -161,22 +164,33 @@ export class StandardMessageCodec {
     writer.depth--;
   }
 
-  /** A plain object is a map with text keys, in property order. */
-  private writeObject(writer: WriteBuffer, o: Record<string, unknown>, checkOwn: boolean): void {
+  /**
+   * A plain object is a map with text keys: its own enumerable keys, in property order (never
+   * keys inherited from a polluted Object.prototype).
+   */
+  private writeObject(writer: WriteBuffer, o: Record<string, unknown>): void {
     this.enter(writer);
+    // 13 map: size, then key and value of each entry. The keys are counted first: entries
+    // moved after a late size would shift the alignment padding already written inside them.
+    const keys = Object.keys(o);
     writer.putUint8(T_MAP);
-    // The size goes before the entries but is known after them: leave one byte, and move the
-    // entries in the rare case that the size needs more.
-    const sizeAt = writer.length;
-    writer.putUint8(0);
-    let n = 0;
-    for (const k in o) {
-      if (checkOwn && !Object.hasOwn(o, k)) continue;
+    writer.putSize(keys.length);
+    for (let i = 0; i < keys.length; i++) {
+      const k = keys[i]!;
       writer.putKey(k);
       this.writeItem(writer, o[k]);
-      n++;
     }
-    writer.patchSize(sizeAt, n);
+    writer.depth--;
+  }
+
+  /**
+   * For extensions: a tag byte (128 and up) and the value it tags. The tag is a nesting level of
+   * its own, as the reader counts it, so that the writer refuses exactly what the reader would.
+   */
+  protected writeTagged(writer: WriteBuffer, tag: number, value: unknown): void {
+    this.enter(writer);
+    writer.putUint8(tag);
+    this.writeValue(writer, value);
     writer.depth--;
   }
 
@@ -207,6 +221,7 @@ export class StandardMessageCodec {
     // (extensions see every type they could own: containers, and tags from 128 up).
     if (type === T_STRING) return reader.getString(reader.getSize());
     if (type === T_INT32) return reader.getInt32();
+    if (NESTS[type] === 0) return this.readValueOfType(type, reader);
     if (++reader.depth > MAX_NESTING_DEPTH) {
       throw new DecodeError(`Values nested deeper than ${MAX_NESTING_DEPTH}`, reader.pos - 1);
     }
@@ -375,11 +390,6 @@ export class StandardMessageCodec {
       throw new TypeError(`Values nested deeper than ${MAX_NESTING_DEPTH} (a cycle?)`);
     }
   }
-}
-
-function hasEnumerableKeys(o: object): boolean {
-  for (const _ in o) return true;
-  return false;
 }
 
 function describe(value: unknown): string {

@@ -5,7 +5,7 @@ const decoder = new TextDecoder('utf-8', { fatal: false });
 const encoder = new TextEncoder();
 
 /** Texts at most this many bytes are decoded by hand. */
-export const SHORT_TEXT_BYTES = 64;
+const SHORT_TEXT_BYTES = 64;
 
 /** Decodes `length` bytes at `start`. Invalid sequences become U+FFFD, as TextDecoder does. */
 export function decodeUtf8(bytes: Uint8Array, start: number, length: number): string {

@@ -1,21 +1,9 @@
-import { StandardMethodCodec, type CodecValue } from '@/platform/codec';
-import { defaultMessenger, type BinaryMessenger } from '@/platform/messenger';
+import type { CodecValue } from '@/platform/codec';
+import { MethodChannel } from '@/platform/method_channel';
+import type { BinaryMessenger } from '@/platform/messenger';
 
 /** The platform method channel: system facilities only the host has. */
 export const PLATFORM_CHANNEL = 'karu/platform';
-
-const codec = new StandardMethodCodec();
-
-/** The host refused a platform call, or has no handler for it ("not-implemented"). */
-export class PlatformCallError extends Error {
-  constructor(
-    readonly code: string,
-    message: string | null,
-    readonly details: unknown = null,
-  ) {
-    super(message ?? code);
-  }
-}
 
 export type SystemOverlay = 'top' | 'bottom';
 
@@ -48,20 +36,15 @@ function permission(value: unknown): PermissionStatus {
  * with a safe "no" (not granted, not saved) when the host fails.
  */
 export class HostPlatform {
-  constructor(private readonly messenger?: BinaryMessenger) {}
+  private readonly channel: MethodChannel;
 
-  /** Raw call; throws `PlatformCallError`. */
-  async call(method: string, args: CodecValue = null): Promise<CodecValue> {
-    const bytes = await (this.messenger ?? defaultMessenger()).send(
-      PLATFORM_CHANNEL,
-      codec.encodeMethodCall({ method, args }),
-    );
-    if (bytes === null) throw new PlatformCallError('not-implemented', `${method} has no handler`);
-    const envelope = codec.decodeEnvelope(bytes);
-    if (envelope.kind === 'error') {
-      throw new PlatformCallError(envelope.code, envelope.message, envelope.details);
-    }
-    return envelope.result;
+  constructor(messenger?: BinaryMessenger) {
+    this.channel = new MethodChannel(PLATFORM_CHANNEL, messenger);
+  }
+
+  /** Raw call; throws `MethodCallError`. */
+  call(method: string, args: CodecValue = null): Promise<CodecValue> {
+    return this.channel.invoke(method, args);
   }
 
   private fire(method: string, args: CodecValue = null): void {

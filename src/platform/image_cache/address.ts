@@ -31,7 +31,3 @@ export function classifyImageUrl(value: unknown): ImageAddress {
   }
   return { kind: 'remote', url: url.href };
 }
-
-export function isAllowedImageUrl(value: unknown): value is string {
-  return classifyImageUrl(value).kind !== 'refused';
-}

@@ -56,12 +56,43 @@ export interface ImageCacheOptions {
   cacheName?: string;
   objectUrls?: { create(blob: Blob): string; revoke(url: string): void };
   now?: () => number;
+  /**
+   * Bytes of pictures held in memory when there is no persistent store; the least recently
+   * used go first. A picture larger than this is not held at all.
+   * @default 32 MiB
+   */
+  memoryBytes?: number;
+  /**
+   * Age after which a held picture counts as gone and is downloaded again.
+   * @default 7 days
+   */
+  maxAgeMs?: number;
+  /**
+   * Bytes the persistent store may hold after a sweep; the oldest pictures go first.
+   * @default 64 MiB
+   */
+  storageBytes?: number;
+  /**
+   * Delay from the first load to the sweep of the persistent store, so the sweep never holds
+   * up the first pictures. A sweep runs again after every quarter of `storageBytes` written.
+   * @default 3000
+   */
+  sweepDelayMs?: number;
 }
+
+const MIB = 1024 * 1024;
+const DAY_MS = 24 * 60 * 60 * 1000;
 
 type Live = { src: string; refs: number; size: number };
 type Download = { promise: Promise<Blob>; listeners: Set<(p: ImageProgress) => void> };
 
 const STORED_AT = 'x-karu-stored-at';
+
+/** When a stored reply was written; 0 (the oldest possible) when the header is missing. */
+function storedAt(res: Response): number {
+  const at = Number(res.headers.get(STORED_AT) ?? 0);
+  return Number.isFinite(at) ? at : 0;
+}
 
 function announcedSize(res: Response): number | null {
   const raw = res.headers.get('content-length');
@@ -83,12 +114,23 @@ function isTextType(type: string): boolean {
 export class ImageCache {
   private readonly live = new Map<string, Live>();
   private readonly downloads = new Map<string, Download>();
-  // Only used when there is no persistent store (insecure context, tests).
+  // Only used when there is no persistent store (insecure context, tests). Map order is the
+  // order of use: the first entry is the least recently used.
   private readonly memory = new Map<string, { blob: Blob; storedAt: number }>();
+  private memoryUsed = 0;
   private readonly cacheName: string;
+  private readonly memoryBytes: number;
+  private readonly maxAgeMs: number;
+  private readonly storageBytes: number;
+  private sweepStarted = false;
+  private sweepScheduled = false;
+  private writtenSinceSweep = 0;
 
   constructor(private readonly options: ImageCacheOptions = {}) {
     this.cacheName = options.cacheName ?? 'karu-images-v1';
+    this.memoryBytes = options.memoryBytes ?? 32 * MIB;
+    this.maxAgeMs = options.maxAgeMs ?? 7 * DAY_MS;
+    this.storageBytes = options.storageBytes ?? 64 * MIB;
   }
 
   private get fetcher(): typeof fetch {
@@ -124,6 +166,10 @@ export class ImageCache {
       return { src: kind.url, fromCache: false, release: () => {} };
     }
     const url = kind.url;
+    if (!this.sweepStarted) {
+      this.sweepStarted = true;
+      this.scheduleSweep();
+    }
     const held = this.live.get(url);
     if (held) {
       onProgress?.({ loaded: held.size, total: held.size });
@@ -146,17 +192,15 @@ export class ImageCache {
     const kind = classifyImageUrl(address);
     if (kind.kind !== 'remote') return null;
     const url = kind.url;
-    const mem = this.memory.get(url);
+    const mem = this.fromMemory(url);
     if (mem) return new CachedImage(url, mem.blob.size, mem.blob.type, mem.storedAt);
     const store = this.storage;
     if (!store) return null;
     try {
-      const cache = await store.open(this.cacheName);
-      const res = await cache.match(url);
+      const res = await this.matchFresh(await store.open(this.cacheName), url);
       if (!res) return null;
       const size = announcedSize(res) ?? (await res.blob()).size;
-      const storedAt = Number(res.headers.get(STORED_AT) ?? 0);
-      return new CachedImage(url, size, res.headers.get('content-type') ?? '', storedAt || 0);
+      return new CachedImage(url, size, res.headers.get('content-type') ?? '', storedAt(res));
     } catch {
       return null;
     }
@@ -166,7 +210,7 @@ export class ImageCache {
   async evict(address: unknown): Promise<void> {
     const kind = classifyImageUrl(address);
     if (kind.kind !== 'remote') return;
-    this.memory.delete(kind.url);
+    this.forget(kind.url);
     const store = this.storage;
     if (!store) return;
     try {
@@ -206,16 +250,104 @@ export class ImageCache {
     };
   }
 
-  private async readStored(url: string): Promise<Blob | null> {
+  private expired(at: number): boolean {
+    return this.now() - at > this.maxAgeMs;
+  }
+
+  /** The memory entry, marked as just used; an expired one is dropped. */
+  private fromMemory(url: string): { blob: Blob; storedAt: number } | null {
     const mem = this.memory.get(url);
+    if (!mem) return null;
+    this.memory.delete(url);
+    if (this.expired(mem.storedAt)) {
+      this.memoryUsed -= mem.blob.size;
+      return null;
+    }
+    this.memory.set(url, mem);
+    return mem;
+  }
+
+  private forget(url: string): void {
+    const mem = this.memory.get(url);
+    if (!mem) return;
+    this.memory.delete(url);
+    this.memoryUsed -= mem.blob.size;
+  }
+
+  /**
+   * Holds a picture in memory within `memoryBytes`. Dropping an entry never revokes an object
+   * URL: a shown picture keeps its counted URL until its last release.
+   */
+  private remember(url: string, blob: Blob, storedAt: number): void {
+    this.forget(url);
+    if (blob.size > this.memoryBytes) return;
+    this.memory.set(url, { blob, storedAt });
+    this.memoryUsed += blob.size;
+    for (const [oldest, entry] of this.memory) {
+      if (this.memoryUsed <= this.memoryBytes) break;
+      this.memory.delete(oldest);
+      this.memoryUsed -= entry.blob.size;
+    }
+  }
+
+  /** The stored reply for `url` unless it is expired; an expired one is deleted. */
+  private async matchFresh(cache: Cache, url: string): Promise<Response | null> {
+    const res = await cache.match(url);
+    if (!res) return null;
+    if (!this.expired(storedAt(res))) return res;
+    void cache.delete(url).catch(() => {});
+    return null;
+  }
+
+  private async readStored(url: string): Promise<Blob | null> {
+    const mem = this.fromMemory(url);
     if (mem) return mem.blob;
     const store = this.storage;
     if (!store) return null;
     try {
-      const res = await (await store.open(this.cacheName)).match(url);
+      const res = await this.matchFresh(await store.open(this.cacheName), url);
       return res ? await res.blob() : null;
     } catch {
       return null;
+    }
+  }
+
+  private scheduleSweep(): void {
+    if (this.sweepScheduled || !this.storage) return;
+    this.sweepScheduled = true;
+    setTimeout(() => {
+      void this.sweep().finally(() => {
+        this.sweepScheduled = false;
+      });
+    }, this.options.sweepDelayMs ?? 3000);
+  }
+
+  /**
+   * Deletes stored pictures older than `maxAgeMs`, then, newest first, all that do not fit in
+   * `storageBytes`. Shown pictures are not affected: they draw from their object URLs.
+   */
+  async sweep(): Promise<void> {
+    const store = this.storage;
+    if (!store) return;
+    try {
+      const cache = await store.open(this.cacheName);
+      const entries: { request: Request; at: number; size: number }[] = [];
+      for (const request of await cache.keys()) {
+        const res = await cache.match(request);
+        if (!res) continue;
+        const size = announcedSize(res) ?? (await res.blob()).size;
+        entries.push({ request, at: storedAt(res), size });
+      }
+      entries.sort((a, b) => b.at - a.at);
+      let kept = 0;
+      let full = false;
+      for (const entry of entries) {
+        full ||= kept + entry.size > this.storageBytes;
+        if (full || this.expired(entry.at)) await cache.delete(entry.request);
+        else kept += entry.size;
+      }
+    } catch {
+      // An unavailable store holds nothing to sweep.
     }
   }
 
@@ -223,8 +355,13 @@ export class ImageCache {
     const storedAt = this.now();
     const store = this.storage;
     if (!store) {
-      this.memory.set(url, { blob, storedAt });
+      this.remember(url, blob, storedAt);
       return;
+    }
+    this.writtenSinceSweep += blob.size;
+    if (this.writtenSinceSweep > this.storageBytes / 4) {
+      this.writtenSinceSweep = 0;
+      this.scheduleSweep();
     }
     try {
       const headers = new Headers({

@@ -1,4 +1,4 @@
-export { classifyImageUrl, isAllowedImageUrl, type ImageAddress } from './address';
+export { classifyImageUrl, type ImageAddress } from './address';
 export {
   CachedImage,
   ImageCache,

@@ -1,4 +1,6 @@
+import { MAX_CALL_ID, randomCallId } from '@/platform/call_id';
 import { StandardMethodCodec, type CodecValue } from '@/platform/codec';
+import { MethodChannel } from '@/platform/method_channel';
 import type { BinaryMessenger } from '@/platform/messenger';
 import type { HybridRouter } from './router';
 import type { NativePageOpener } from './types';
@@ -12,31 +14,28 @@ function argsMap(args: CodecValue): ReadonlyMap<CodecValue, CodecValue> | null {
   return args instanceof Map ? args : null;
 }
 
-/** Thrown by the opener when the host reports an error for a native page. */
-export class NativePageError extends Error {
-  constructor(
-    readonly code: string,
-    message: string | null,
-    readonly details: unknown,
-  ) {
-    super(message ?? code);
-  }
-}
-
 /**
  * Binds `router` to the host: answers "push", "pop", "remove" and "nativePageClosed" from the
  * host and returns the opener that sends "openNativePage" for URLs no module registers.
  *
  * A native page can stay open for minutes, longer than any call may wait for its reply, so the
  * host acknowledges "openNativePage" at once and reports the result later with
- * "nativePageClosed" and the same id.
+ * "nativePageClosed" and the same id. Ids start at a random value, so a late close of a page
+ * opened by an earlier load of the module settles nothing here.
  */
 export function bindRouterChannel(
   router: HybridRouter,
   messenger: BinaryMessenger,
 ): NativePageOpener & { readonly openCount: number } {
   const open = new Map<number, (result: unknown) => void>();
-  let nextId = 1;
+  const channel = new MethodChannel(ROUTER_CHANNEL, messenger);
+  let nextId = randomCallId();
+  const takeId = () => {
+    let id = nextId;
+    while (open.has(id)) id = id >= MAX_CALL_ID ? 1 : id + 1;
+    nextId = id >= MAX_CALL_ID ? 1 : id + 1;
+    return id;
+  };
 
   messenger.setMessageHandler(ROUTER_CHANNEL, (message) => {
     let call;
@@ -53,7 +52,11 @@ export function bindRouterChannel(
           return codec.encodeErrorEnvelope('bad-args', 'push needs {"url": text, "params"?: any}');
         }
         // Answered once the page is on the stack (true) or handed back as a native page (false).
-        void router.push(url, args?.get('params') ?? null);
+        router.push(url, args?.get('params') ?? null).catch((error: unknown) => {
+          console.warn(
+            `router channel: push "${url}" failed: ${error instanceof Error ? error.message : String(error)}`,
+          );
+        });
         return codec.encodeSuccessEnvelope(router.has(url));
       }
       case 'pop':
@@ -86,23 +89,11 @@ export function bindRouterChannel(
       return open.size;
     },
     async openNativePage(url, params) {
-      const id = nextId++;
+      const id = takeId();
       const closed = new Promise<unknown>((resolve) => open.set(id, resolve));
       try {
-        const bytes = await messenger.send(
-          ROUTER_CHANNEL,
-          codec.encodeMethodCall({
-            method: 'openNativePage',
-            args: { id, url, params: params as CodecValue },
-          }),
-        );
-        if (bytes === null) {
-          throw new NativePageError('channel-error', 'The host does not open native pages.', null);
-        }
-        const envelope = codec.decodeEnvelope(bytes);
-        if (envelope.kind === 'error') {
-          throw new NativePageError(envelope.code, envelope.message, envelope.details);
-        }
+        // Any success is the host's acknowledgement; an error or no reply throws.
+        await channel.invoke('openNativePage', { id, url, params: params as CodecValue });
       } catch (error) {
         open.delete(id);
         throw error;

@@ -1,6 +1,6 @@
-export { HybridRouter, router, describeSettings, HOME_URL, TRANSITION_MS } from './router';
+export { HybridRouter, router, describeSettings } from './router';
 export { RouterModule } from './types';
-export { bindRouterChannel, NativePageError, ROUTER_CHANNEL } from './channel';
+export { bindRouterChannel, ROUTER_CHANNEL } from './channel';
 export { PageHost } from './PageHost';
 export { lazyView, preloadLazyViews, preloadWhenIdle } from './lazyView';
 export { default as RouterApp } from './RouterApp.vue';

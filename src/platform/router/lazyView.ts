@@ -27,13 +27,12 @@ export function lazyView(
  * later push draws the page in its first render. Failures are left for the push itself to show.
  */
 export function preloadLazyViews(): Promise<void> {
-  return Promise.all(views.map((v) => v.__asyncLoader?.().catch(() => undefined))).then(
-    () => undefined,
-  );
+  const loads = views.map((v) => (v.__asyncLoader?.() ?? Promise.resolve()).catch(() => undefined));
+  return Promise.all(loads).then(() => undefined);
 }
 
 /** How long the shell leaves the host to push its first page before it preloads the views. */
-export const PRELOAD_DELAY_MS = 300;
+const PRELOAD_DELAY_MS = 300;
 
 /** Preloads the views once the module has been idle for a while after start; returns a cancel. */
 export function preloadWhenIdle(delayMs = PRELOAD_DELAY_MS): () => void {

@@ -13,10 +13,10 @@ import type {
 } from './types';
 
 /** Length of the page slide; "did" hooks fire when it has run. */
-export const TRANSITION_MS = 250;
+const TRANSITION_MS = 250;
 const LOG_LINES = 300;
 
-export const HOME_URL = '/';
+const HOME_URL = '/';
 
 interface ModuleRecord {
   readonly url: string;

@@ -1,5 +1,6 @@
 import { DecodeError, base64ToBytes, bytesToBase64 } from '../codec';
 import type { BinaryMessenger, MessageHandler } from '../messenger';
+import { MAX_CALL_ID, randomCallId } from '../call_id';
 
 /**
  * One JSON text per message, in both directions:
@@ -39,15 +40,6 @@ interface Pending {
   readonly timer: ReturnType<typeof setTimeout> | undefined;
 }
 
-/** Ids stay within a signed 32-bit integer, which every host language reads without loss. */
-const MAX_ID = 0x7fffffff;
-
-function randomId(): number {
-  const n = new Uint32Array(1);
-  globalThis.crypto.getRandomValues(n);
-  return (n[0]! % 0x40000000) + 1;
-}
-
 /** The call/reply bookkeeping shared by the web-view and window transports. */
 export class JsonPeer implements BinaryMessenger {
   private nextId: number;
@@ -60,7 +52,7 @@ export class JsonPeer implements BinaryMessenger {
     private readonly post: (text: string) => void,
     private readonly options: PeerOptions = {},
   ) {
-    this.nextId = options.firstId ?? randomId();
+    this.nextId = options.firstId ?? randomCallId();
     this.timeoutMs = options.replyTimeoutMs ?? 60_000;
     this.log = options.log ?? ((line) => console.warn(line));
   }
@@ -147,8 +139,8 @@ export class JsonPeer implements BinaryMessenger {
 
   private takeId(): number {
     let id = this.nextId;
-    while (this.pending.has(id)) id = id >= MAX_ID ? 1 : id + 1;
-    this.nextId = id >= MAX_ID ? 1 : id + 1;
+    while (this.pending.has(id)) id = id >= MAX_CALL_ID ? 1 : id + 1;
+    this.nextId = id >= MAX_CALL_ID ? 1 : id + 1;
     return id;
   }
 
@@ -218,7 +210,7 @@ function safeStringify(v: unknown): string {
 }
 
 function isId(v: unknown): v is number {
-  return typeof v === 'number' && Number.isInteger(v) && v >= 1 && v <= MAX_ID;
+  return typeof v === 'number' && Number.isInteger(v) && v >= 1 && v <= MAX_CALL_ID;
 }
 
 function isData(v: unknown): v is string | null {

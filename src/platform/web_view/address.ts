@@ -31,12 +31,16 @@ export function classifyAddress(text: string): WebAddress {
 
 /**
  * Policy written into HTML documents we open from text. The frame's sandbox already forbids
- * scripts; this is the second lock for web views that ignore the sandbox, and it also stops
- * plug-ins, form posts and a <base> that would redirect relative links.
+ * scripts; this is the second lock for web views that ignore the sandbox. The host's styling
+ * stays (style attributes, <style> blocks, http(s) style sheets and fonts) and so do http(s) and
+ * inline pictures; everything else is off: scripts, plug-ins, form posts, nested frames, workers,
+ * requests from the page and a <base> that would redirect relative links.
  */
 export const HTML_POLICY =
-  "default-src * data: blob:; script-src 'none'; script-src-attr 'none'; object-src 'none'; " +
-  "base-uri 'none'; form-action 'none'; frame-src 'none'; worker-src 'none'";
+  "default-src 'none'; style-src 'unsafe-inline' http: https:; img-src http: https: data:; " +
+  "font-src http: https: data:; media-src http: https:; script-src 'none'; " +
+  "script-src-attr 'none'; object-src 'none'; base-uri 'none'; form-action 'none'; " +
+  "frame-src 'none'; worker-src 'none'";
 
 /**
  * Puts the policy first in a percent-encoded HTML data address. A <meta> before <html> is

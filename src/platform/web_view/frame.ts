@@ -4,10 +4,10 @@ import { HTML_POLICY, classifyAddress, withPolicy } from './address';
  * Sandbox of every frame: an empty token list allows nothing — no scripts, no same origin,
  * no forms, no pop-ups, no navigation of the page that holds the frame.
  */
-export const FRAME_SANDBOX = '';
+const FRAME_SANDBOX = '';
 
 /** Media may play only after a tap inside the frame; no camera, microphone or location. */
-export const FRAME_PERMISSIONS =
+const FRAME_PERMISSIONS =
   "autoplay 'none'; camera 'none'; microphone 'none'; geolocation 'none'; fullscreen 'none'";
 
 /**

@@ -1,4 +1,4 @@
 export { default as WebView } from './WebView.vue';
 export { classifyAddress, withPolicy, HTML_POLICY } from './address';
 export type { WebAddress } from './address';
-export { createSandboxedFrame, FRAME_SANDBOX, FRAME_PERMISSIONS } from './frame';
+export { createSandboxedFrame } from './frame';

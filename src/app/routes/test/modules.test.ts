@@ -346,6 +346,7 @@ describe('router shell', () => {
   });
 
   it('keeps a covered page mounted and shows it again on pop', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const wrapper = await mountShell();
     void app.router.push('home');
     await nextTick();
@@ -355,6 +356,7 @@ describe('router shell', () => {
     expect(wrapper.find('[data-url="home"]').element).toBe(homePage);
     expect(wrapper.find('[data-url="home"]').attributes('inert')).toBeDefined();
     expect(wrapper.text()).toContain('页面参数有误');
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('bad params'));
     app.router.pop();
     await nextTick();
     expect(wrapper.find('[data-url="home"]').element).toBe(homePage);
@@ -394,6 +396,8 @@ describe('delegate page', () => {
   ])(
     'with %s pushes "splash-page" only when ready and at most once',
     async (_name, text, names) => {
+      // The delegate hands the text on as it is; a text that is not JSON is the splash's to refuse.
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
       const wrapper = mount(app.RouterApp, {
         props: { home: { render: () => null } as Component },
       });

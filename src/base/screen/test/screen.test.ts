@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ScreenUtil, dp, rp, sp } from '..';
 import { Adapt } from '@/base/adapt';
-import { initScreenUtil } from '@/app/routes/initScreenUtil';
 
 afterEach(() => {
   ScreenUtil.reset();
@@ -46,15 +45,5 @@ describe('Adapt', () => {
     window.innerHeight = 667;
     expect(Adapt.fontPx(20)).toBe(10);
     expect(Adapt.ratioHeight).toBe(0.5);
-  });
-
-  it('initScreenUtil sets both scalers from the window', () => {
-    window.innerWidth = 414;
-    window.innerHeight = 896;
-    initScreenUtil();
-    expect(Adapt.ratio).toBeCloseTo(1.104, 6);
-    expect(Adapt.ignoreTextScale).toBe(true);
-    expect(dp(10)).toBeCloseTo(11.04, 6);
-    expect(ScreenUtil.screenWidth).toBe(414);
   });
 });

@@ -3,6 +3,7 @@ import { mount } from '@vue/test-utils';
 import { defineComponent } from 'vue';
 import { ScreenUtil } from '@/base/screen';
 import { buildIndicator, ListStatus, PagedListSource } from '..';
+import Spinner from '../Spinner.vue';
 
 class Source extends PagedListSource<number> {
   get hasMore() {
@@ -69,5 +70,21 @@ describe('buildIndicator', () => {
     expect(wrapper.find('.load-indicator__text').attributes('style')).toContain(
       'margin: 22px 0px 40px',
     );
+  });
+});
+
+describe('Spinner', () => {
+  it.each([
+    // side (px), drawn stroke (px): thinner with the box, never under 1.5
+    [10, 1.5],
+    [30, 2],
+    [60, 4],
+  ])('a %i px circular spinner draws a %d px stroke', (size, stroke) => {
+    const wrapper = mount(Spinner, { props: { size } });
+    const inViewBox = Number(
+      (wrapper.element as HTMLElement).style.getPropertyValue('--load-more-spinner-stroke'),
+    );
+    // The circle's view box is 50 units across the spinner's side.
+    expect((inViewBox * size) / 50).toBeCloseTo(stroke);
   });
 });

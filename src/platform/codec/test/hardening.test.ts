@@ -6,6 +6,8 @@ import {
   StandardMessageCodec,
   base64ToBytes,
   bytesToBase64,
+  createBase64,
+  platformBase64,
   type CodecValue,
 } from '..';
 
@@ -14,18 +16,41 @@ const hex = (b: Uint8Array | null) => (b ? Buffer.from(b).toString('hex') : null
 const roundTrip = (v: CodecValue) => codec.decodeMessage(codec.encodeMessage(v));
 const entries = (v: CodecValue) => [...(v as Map<CodecValue, CodecValue>).entries()];
 
-describe('map sizes written after the entries', () => {
+describe('objects of many keys', () => {
   it.each([
     ['253 keys', 253, '0dfd'],
     ['254 keys', 254, '0dfefe00'],
     ['65536 keys', 65536, '0dff00000100'],
-  ])('moves the entries of an object with %s behind a wider size', (_name, n, head) => {
+  ])('writes the size of an object with %s before its entries', (_name, n, head) => {
     const o = Object.fromEntries(Array.from({ length: n }, (_, i) => [`k${i}`, i]));
     const out = codec.encodeMessage(o)!;
     expect(hex(out.subarray(0, head.length / 2))).toBe(head);
     const back = codec.decodeMessage(out) as Map<CodecValue, CodecValue>;
     expect(back.size).toBe(n);
     expect(back.get(`k${n - 1}`)).toBe(n - 1);
+  });
+
+  // Padding before these is counted from the message start, so it must be right where it is
+  // written: a size widened afterwards would shift it off.
+  const aligned: [string, CodecValue][] = [
+    ['a float64', 1.5],
+    ['an int32 array', new Int32Array([7, -7])],
+    ['an int64 array', new BigInt64Array([-2n])],
+    ['a float32 array', new Float32Array([0.5])],
+    ['a float64 array', new Float64Array([0.25, -1])],
+  ];
+  describe.each([253, 254, 65535, 65536])('of %i keys', (n) => {
+    it.each(aligned)('holding %s reads back and matches the same Map', (_name, value) => {
+      const o: Record<string, CodecValue> = {};
+      for (let i = 0; i < n; i++) o[`k${i}`] = i % 97 === 0 ? value : i;
+      const out = codec.encodeMessage(o)!;
+      const back = codec.decodeMessage(out) as Map<CodecValue, CodecValue>;
+      expect(back.size).toBe(n);
+      expect(back.get('k0')).toEqual(value);
+      expect(back.get(`k${97 * Math.floor((n - 1) / 97)}`)).toEqual(value);
+      const sameMap = codec.encodeMessage(new Map(Object.entries(o)))!;
+      expect(Buffer.from(out).equals(sameMap)).toBe(true);
+    });
   });
 });
 
@@ -104,34 +129,80 @@ describe('texts', () => {
   });
 });
 
+/**
+ * Uint8Array.fromBase64 and toBase64 over Buffer, for engines (this Node) without them. It acts
+ * as Chromium 156 does in strict mode: padding and zero spare bits required, ASCII whitespace
+ * skipped anywhere, SyntaxError otherwise.
+ */
+const engineStandIn = {
+  fromBase64(text: string, options: { lastChunkHandling?: string }): Uint8Array {
+    expect(options.lastChunkHandling).toBe('strict');
+    const t = text.replace(/[\t\n\f\r ]/g, '');
+    // Buffer skips what it cannot read and pads what it writes: canonical text survives intact.
+    const bytes = Buffer.from(t, 'base64');
+    if (bytes.toString('base64') !== t) throw new SyntaxError('invalid base64');
+    return new Uint8Array(bytes);
+  },
+  prototype: {
+    toBase64(this: Uint8Array): string {
+      return Buffer.from(this).toString('base64');
+    },
+  },
+};
+
 describe('base64', () => {
-  it('converts 4 MiB both ways in chunks, the same as Buffer', () => {
-    const big = new Uint8Array(4 * 1024 * 1024 + 1);
-    for (let i = 0; i < big.length; i++) big[i] = (i * 31) & 0xff;
-    const text = bytesToBase64(big);
-    expect(text).toBe(Buffer.from(big).toString('base64'));
-    expect(Buffer.from(base64ToBytes(text)).equals(Buffer.from(big))).toBe(true);
+  it('uses the engine methods exactly when Uint8Array has both', () => {
+    const hasBoth =
+      typeof (Uint8Array as { fromBase64?: unknown }).fromBase64 === 'function' &&
+      typeof (Uint8Array.prototype as { toBase64?: unknown }).toBase64 === 'function';
+    expect(platformBase64.native).toBe(hasBoth);
+    expect(createBase64(engineStandIn).native).toBe(true);
+    expect(createBase64({ fromBase64: engineStandIn.fromBase64 }).native).toBe(false);
+    expect(createBase64({ prototype: engineStandIn.prototype }).native).toBe(false);
+    expect(bytesToBase64(new Uint8Array([1, 2, 3]))).toBe('AQID');
+    expect([...base64ToBytes('AQI=')]).toEqual([1, 2]);
   });
 
-  it.each([
-    ['empty', '', []],
-    ['one byte', 'AQ==', [1]],
-    ['two bytes', 'AQI=', [1, 2]],
-    ['three bytes', 'AQID', [1, 2, 3]],
-  ])('reads %s', (_name, text, bytes) => {
-    expect([...base64ToBytes(text)]).toEqual(bytes);
-    expect(bytesToBase64(new Uint8Array(bytes))).toBe(text);
-  });
+  describe.each([
+    ['engine methods', createBase64(engineStandIn)],
+    ['chunked atob/btoa fallback', createBase64({})],
+  ])('through the %s', (_name, b64) => {
+    it('converts 4 MiB both ways, the same as Buffer', () => {
+      const big = new Uint8Array(4 * 1024 * 1024 + 1);
+      for (let i = 0; i < big.length; i++) big[i] = (i * 31) & 0xff;
+      const text = b64.bytesToBase64(big);
+      expect(text).toBe(Buffer.from(big).toString('base64'));
+      expect(Buffer.from(b64.base64ToBytes(text)).equals(Buffer.from(big))).toBe(true);
+    });
 
-  it.each([
-    ['a bad character', 'AQ*D'],
-    ['a length that is not a multiple of 4', 'AQI'],
-    ['padding in the middle', 'AQ==AQID'],
-    ['three padding characters', 'A==='],
-    ['whitespace', 'AQ ID'],
-    ['URL-safe letters', 'AQ-_'],
-  ])('rejects %s', (_name, text) => {
-    expect(() => base64ToBytes(text)).toThrow(Base64Error);
+    it.each([
+      ['empty', '', []],
+      ['one byte', 'AQ==', [1]],
+      ['two bytes', 'AQI=', [1, 2]],
+      ['three bytes', 'AQID', [1, 2, 3]],
+      ['every letter', '+/9A', [0xfb, 0xff, 0x40]],
+    ])('reads %s', (_name, text, bytes) => {
+      expect([...b64.base64ToBytes(text)]).toEqual(bytes);
+      expect(b64.bytesToBase64(new Uint8Array(bytes))).toBe(text);
+    });
+
+    it.each([
+      ['a bad character', 'AQ*D'],
+      ['a length that is not a multiple of 4', 'AQI'],
+      ['no padding', 'AQ'],
+      ['padding in the middle', 'AQ==AQID'],
+      ['three padding characters', 'A==='],
+      ['only padding', '===='],
+      ['whitespace', 'AQ ID'],
+      ['trailing whitespace that keeps the length a multiple of 4', 'AQID    '],
+      ['a line break', 'AQID\nAQI='],
+      ['URL-safe letters', 'AQ-_'],
+      ['spare bits set before two padding characters', 'AR=='],
+      ['spare bits set before one padding character', 'AQJ='],
+    ])('rejects %s', (_name, text) => {
+      expect(() => b64.base64ToBytes(text)).toThrow(Base64Error);
+      expect([...b64.base64ToBytes('AQID')]).toEqual([1, 2, 3]);
+    });
   });
 });
 

@@ -4,6 +4,7 @@ import {
   MAX_NESTING_DEPTH,
   ReadBuffer,
   StandardMessageCodec,
+  StandardMethodCodec,
   WriteBuffer,
   double,
   type CodecValue,
@@ -193,6 +194,80 @@ describe('StandardMessageCodec reading', () => {
   });
 });
 
+describe('nesting limit', () => {
+  // Only containers are levels: lists, maps and record tags. What sits in the deepest one is not.
+  const leaves: [string, CodecValue][] = [
+    ['null', null],
+    ['true', true],
+    ['false', false],
+    ['int32', 7],
+    ['int64', 2 ** 40],
+    ['float64', 1.5],
+    ['text', 'ok'],
+    ['long text', '积'.repeat(40)],
+    ['bytes', new Uint8Array([1, 2])],
+    ['int32 array', new Int32Array([3])],
+    ['int64 array', new BigInt64Array([4n])],
+    ['float32 array', new Float32Array([0.5])],
+    ['float64 array', new Float64Array([0.25])],
+  ];
+  const lists = (levels: number, leaf: CodecValue): CodecValue => {
+    let v = leaf;
+    for (let i = 0; i < levels; i++) v = [v];
+    return v;
+  };
+  const maps = (levels: number, leaf: CodecValue): CodecValue => {
+    let v = leaf;
+    for (let i = 0; i < levels; i++) v = new Map([['k', v]]);
+    return v;
+  };
+  /** `levels` lists of one around `leaf`, written past the encoder's limit check. */
+  const forged = (levels: number, leaf: CodecValue): Uint8Array => {
+    const w = new WriteBuffer();
+    for (let i = 0; i < levels; i++) {
+      w.putUint8(0x0c);
+      w.putUint8(1);
+    }
+    codec.writeValue(w, leaf);
+    return w.result();
+  };
+
+  it.each(leaves)('writes and reads %s inside 64 lists and 64 maps', (_name, leaf) => {
+    for (const nest of [lists, maps]) {
+      const bytes = codec.encodeMessage(nest(MAX_NESTING_DEPTH, leaf))!;
+      expect(codec.decodeMessage(bytes)).toEqual(nest(MAX_NESTING_DEPTH, leaf));
+    }
+    expect(hex(codec.encodeMessage(lists(MAX_NESTING_DEPTH, leaf)))).toBe(
+      hex(forged(MAX_NESTING_DEPTH, leaf)),
+    );
+  });
+
+  it.each(leaves)('refuses %s inside 65 lists or 65 maps, both ways', (_name, leaf) => {
+    for (const nest of [lists, maps]) {
+      expect(() => codec.encodeValue(nest(MAX_NESTING_DEPTH + 1, leaf))).toThrow(/nested deeper/);
+    }
+    expect(() => codec.decodeMessage(forged(MAX_NESTING_DEPTH + 1, leaf))).toThrow(DecodeError);
+    expect(codec.decodeMessage(codec.encodeMessage('still fine'))).toBe('still fine');
+  });
+
+  it('takes a host push whose params hold 63 lists in the argument map, and refuses 64', () => {
+    const method = new StandardMethodCodec();
+    const push = (levels: number) =>
+      method.encodeMethodCall({
+        method: 'push',
+        args: new Map<CodecValue, CodecValue>([
+          ['url', 'member'],
+          ['params', lists(levels, null)],
+        ]),
+      });
+    const call = method.decodeMethodCall(push(MAX_NESTING_DEPTH - 1));
+    expect((call.args as Map<CodecValue, CodecValue>).get('params')).toEqual(
+      lists(MAX_NESTING_DEPTH - 1, null),
+    );
+    expect(() => push(MAX_NESTING_DEPTH)).toThrow(/nested deeper/);
+  });
+});
+
 describe('API codec extension', () => {
   class Point {
     constructor(readonly x: number | null) {}
@@ -203,8 +278,7 @@ describe('API codec extension', () => {
   class PointCodec extends StandardMessageCodec {
     override writeValue(writer: WriteBuffer, value: unknown): void {
       if (value instanceof Point) {
-        writer.putUint8(128);
-        this.writeValue(writer, value.encode());
+        this.writeTagged(writer, 128, value.encode());
       } else {
         super.writeValue(writer, value);
       }
@@ -227,6 +301,17 @@ describe('API codec extension', () => {
   it('fails on a tag followed by null, and on a chain of tags deeper than the limit', () => {
     expect(() => api.decodeMessage(bytes('80 00'))).toThrow(DecodeError);
     expect(() => api.decodeMessage(new Uint8Array(50_000).fill(0x80))).toThrow(DecodeError);
+  });
+
+  it('counts a record as two levels, its tag and its map, in both directions', () => {
+    let fits: CodecValue = new Point(1);
+    for (let i = 0; i < MAX_NESTING_DEPTH - 2; i++) fits = [fits];
+    expect(api.decodeMessage(api.encodeMessage(fits))).toEqual(fits);
+    const deeper = [fits];
+    expect(() => api.encodeValue(deeper)).toThrow(/nested deeper/);
+    // One list more, by hand (no float64 inside, so the shift by two bytes moves no padding).
+    const forged = bytes('0c01' + hex(api.encodeMessage(fits))!);
+    expect(() => api.decodeMessage(forged)).toThrow(/nested deeper/);
   });
 
   it('is rejected by the plain standard codec', () => {

@@ -20,16 +20,26 @@ export type Typed =
   | { float64list: (number | 'NaN' | 'Infinity' | '-Infinity')[] }
   | { list: Typed[] }
   | { map: [Typed, Typed][] }
+  | { numberedMap: { count: number; keyPrefix: string; value: Typed } }
+  | { nested: { levels: number; container: 'list' | 'map'; value: Typed } }
   | { record: string; tag: number; fields: [string, Typed][] }
   | { methodCall: { method: string; args: Typed } }
   | { success: Typed }
   | { error: { code: string; message: Typed; details: Typed } };
 
+/**
+ * One vector. `hex` spells the message out; a message too big for that gives its `size` in bytes
+ * and `sha256` (lower-case hex) instead. A vector with `rejected` names bytes the codec must
+ * refuse to read, and a value it must refuse to write, for the reason given.
+ */
 export interface Vector {
   name: string;
   codec: string;
   value: Typed;
-  hex: string;
+  hex?: string;
+  size?: number;
+  sha256?: string;
+  rejected?: string;
 }
 
 /** A record as written: its tag, then the map of its fields. */
@@ -48,8 +58,7 @@ export class RawRecord {
 class ReferenceCodec extends StandardMessageCodec {
   override writeValue(writer: WriteBuffer, value: unknown): void {
     if (value instanceof RawRecord) {
-      writer.putUint8(value.tag);
-      this.writeValue(writer, value.fields);
+      this.writeTagged(writer, value.tag, value.fields);
       return;
     }
     super.writeValue(writer, value);
@@ -65,9 +74,33 @@ export function toDouble(d: number | string): number {
   return typeof d === 'number' ? d : Number(d);
 }
 
+/**
+ * The plain form of the two shorthands, one level at a time: a `numberedMap` is a map with the
+ * keys `keyPrefix` + 0, 1, … count − 1, each holding `value`; `nested` is `value` inside
+ * `levels` lists of one item or maps of one entry under the key "k".
+ */
+export function expandTyped(v: Typed): Typed {
+  if (v === null) return v;
+  if ('nested' in v) {
+    const { levels, container, value } = v.nested;
+    if (levels === 0) return value;
+    const inner: Typed = { nested: { levels: levels - 1, container, value } };
+    return container === 'list' ? { list: [inner] } : { map: [[{ string: 'k' }, inner]] };
+  }
+  if (!('numberedMap' in v)) return v;
+  const { count, keyPrefix, value } = v.numberedMap;
+  return {
+    map: Array.from({ length: count }, (_, i): [Typed, Typed] => [
+      { string: `${keyPrefix}${i}` },
+      value,
+    ]),
+  };
+}
+
 /** The JavaScript value a typed value stands for (records as `RawRecord`). */
 export function toCodecValue(v: Typed): CodecValue {
   if (v === null) return null;
+  if ('numberedMap' in v || 'nested' in v) return toCodecValue(expandTyped(v));
   if ('bool' in v) return v.bool;
   if ('int' in v) {
     const n = BigInt(v.int);

@@ -1,11 +1,20 @@
+import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import file from '../../../../protocol/vectors.json';
-import { Float64, StandardMessageCodec, StandardMethodCodec, type CodecValue } from '..';
+import {
+  DecodeError,
+  Float64,
+  StandardMessageCodec,
+  StandardMethodCodec,
+  type CodecValue,
+} from '..';
 import {
   encodeTyped,
+  expandTyped,
   fromHex,
   referenceCodec,
   toDouble,
+  toCodecValue,
   toHex,
   type Typed,
   type Vector,
@@ -29,7 +38,8 @@ for (const mod of Object.values(apiModules)) {
 const vectors = (file as { vectors: Vector[] }).vectors;
 
 /** Where `actual` differs from the typed value, or null when it matches. */
-function mismatch(actual: unknown, v: Typed, at: string): string | null {
+function mismatch(actual: unknown, typed: Typed, at: string): string | null {
+  const v = expandTyped(typed);
   const differs = (what: string) => `${at}: expected ${what}, got ${String(actual)}`;
   if (v === null) return actual === null ? null : differs('null');
   if ('bool' in v) return actual === v.bool ? null : differs(String(v.bool));
@@ -115,7 +125,8 @@ function mismatchEntries(actual: unknown, entries: [Typed, Typed][], at: string)
 }
 
 /** The decoded value again, with numbers the vector calls doubles forced back to float64. */
-function guided(actual: unknown, v: Typed): CodecValue {
+function guided(actual: unknown, typed: Typed): CodecValue {
+  const v = expandTyped(typed);
   if (v !== null && 'double' in v && typeof actual === 'number') return new Float64(actual);
   if (v !== null && 'list' in v && Array.isArray(actual)) {
     return actual.map((a, i) => guided(a, v.list[i] ?? null));
@@ -132,8 +143,38 @@ function guided(actual: unknown, v: Typed): CodecValue {
   return actual as CodecValue;
 }
 
+/** A map of distinct text keys as a plain object, which the writer takes by another branch. */
+function objectForm(typed: Typed): CodecValue {
+  const v = expandTyped(typed);
+  if (v !== null && 'list' in v) return v.list.map(objectForm);
+  if (v === null || !('map' in v)) return toCodecValue(v);
+  const keys = v.map.map(([k]) => (k !== null && 'string' in k ? k.string : null));
+  // Integer-like keys would come first in an object, out of the map's order.
+  const plain = keys.every((k) => k !== null && !/^(?:0|[1-9]\d*)$/.test(k));
+  if (!plain || new Set(keys).size !== keys.length) {
+    return new Map(v.map.map(([k, x]) => [toCodecValue(k), objectForm(x)]));
+  }
+  return Object.fromEntries(v.map.map(([_k, x], i) => [keys[i]!, objectForm(x)]));
+}
+
+const sha256 = (b: Uint8Array) => createHash('sha256').update(b).digest('hex');
+
+/** The vector's message: its hex, or for one given by digest, the bytes that match it. */
+function messageOf(vector: Vector): Uint8Array {
+  if (vector.hex !== undefined) return fromHex(vector.hex);
+  const bytes = encodeTyped(vector.value, referenceCodec);
+  expect(bytes.length).toBe(vector.size);
+  expect(sha256(bytes)).toBe(vector.sha256);
+  return bytes;
+}
+
+/** Hex, or size and digest for a message given that way. */
+function pinned(vector: Vector, bytes: Uint8Array): string {
+  return vector.hex !== undefined ? toHex(bytes) : `${bytes.length} ${sha256(bytes)}`;
+}
+
 function decodeAndCheck(vector: Vector, codec: StandardMessageCodec): Uint8Array {
-  const bytes = fromHex(vector.hex);
+  const bytes = messageOf(vector);
   const v = vector.value;
   const method = new StandardMethodCodec(codec);
   if (v !== null && 'methodCall' in v) {
@@ -168,15 +209,27 @@ describe('protocol/vectors.json', () => {
   it('holds the standard vectors, each name once', () => {
     expect(vectors.filter((v) => v.codec === 'standard').length).toBeGreaterThan(50);
     expect(new Set(vectors.map((v) => v.name)).size).toBe(vectors.length);
-    for (const v of vectors) expect(v.hex).toMatch(/^(?:[0-9a-f]{2})*$/);
+    for (const v of vectors) {
+      if (v.hex !== undefined) expect(v.hex).toMatch(/^(?:[0-9a-f]{2})*$/);
+      else expect(`${v.size} ${v.sha256}`).toMatch(/^[1-9]\d* [0-9a-f]{64}$/);
+    }
   });
 
-  describe.each(vectors.map((v) => [v.name, v] as const))('%s', (_name, vector) => {
+  const valid = vectors.filter((v) => v.rejected === undefined);
+  const rejected = vectors.filter((v) => v.rejected !== undefined);
+
+  describe.each(valid.map((v) => [v.name, v] as const))('%s', (_name, vector) => {
     const codec = vectorCodec(vector.codec);
 
     it('is written as its hex', () => {
       // Records are written by tag and field map, so this needs no API class.
-      expect(toHex(encodeTyped(vector.value, referenceCodec))).toBe(vector.hex);
+      const want = pinned(vector, messageOf(vector));
+      expect(pinned(vector, encodeTyped(vector.value, referenceCodec))).toBe(want);
+      const v = vector.value;
+      const envelope = v !== null && ('methodCall' in v || 'success' in v || 'error' in v);
+      if (vector.codec === 'standard' && !envelope) {
+        expect(pinned(vector, referenceCodec.encodeValue(objectForm(vector.value)))).toBe(want);
+      }
     });
 
     it(`decodes with the ${vector.codec} codec and encodes back to the same bytes`, () => {
@@ -184,7 +237,17 @@ describe('protocol/vectors.json', () => {
         throw new Error(
           `no codec named "${vector.codec}": export it from src/api/<api>/index.ts or call registerVectorCodec`,
         );
-      expect(toHex(decodeAndCheck(vector, codec))).toBe(vector.hex);
+      expect(pinned(vector, decodeAndCheck(vector, codec))).toBe(pinned(vector, messageOf(vector)));
+    });
+  });
+
+  describe.each(rejected.map((v) => [v.name, v] as const))('%s', (_name, vector) => {
+    const codec = vectorCodec(vector.codec)!;
+
+    it('is refused by the writer and the reader', () => {
+      expect(() => encodeTyped(vector.value, codec)).toThrow(Error);
+      expect(() => codec.decodeMessage(fromHex(vector.hex!))).toThrow(DecodeError);
+      expect(codec.decodeMessage(fromHex('00'))).toBeNull();
     });
   });
 });

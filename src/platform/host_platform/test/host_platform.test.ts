@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { StandardMethodCodec, type CodecValue } from '@/platform/codec';
 import { HostReplies, InProcessMessenger } from '@/platform/transport';
-import { HostPlatform, PLATFORM_CHANNEL, PlatformCallError } from '..';
+import { MethodCallError } from '@/platform/method_channel';
+import { HostPlatform, PLATFORM_CHANNEL } from '..';
 
 const codec = new StandardMethodCodec();
 
@@ -59,7 +60,7 @@ describe('HostPlatform', () => {
   it('raises the host error from a raw call, and fire-and-forget calls swallow it', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const { platform } = setup(() => codec.encodeErrorEnvelope('denied', 'not now', null));
-    await expect(platform.call('exit')).rejects.toEqual(new PlatformCallError('denied', 'not now'));
+    await expect(platform.call('exit')).rejects.toEqual(new MethodCallError('denied', 'not now'));
     platform.exit();
     await vi.waitFor(() => expect(warn).toHaveBeenCalled());
   });

@@ -1,19 +1,28 @@
-import { describe, expect, it, vi } from 'vitest';
-import { classifyImageUrl, ImageCache, ImageLoadError, type ImageProgress } from '..';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  classifyImageUrl,
+  ImageCache,
+  ImageLoadError,
+  type ImageCacheOptions,
+  type ImageProgress,
+} from '..';
 
 /** A Cache Storage kept in a Map, shared by cache instances like the browser's across openings. */
 function fakeStorage() {
   const data = new Map<string, { body: Blob; headers: [string, string][] }>();
   const cache = {
-    async match(url: string) {
-      const e = data.get(url);
+    async match(url: string | Request) {
+      const e = data.get(typeof url === 'string' ? url : url.url);
       return e ? new Response(e.body, { headers: e.headers }) : undefined;
     },
     async put(url: string, res: Response) {
       data.set(url, { body: await res.blob(), headers: [...res.headers.entries()] });
     },
-    async delete(url: string) {
-      return data.delete(url);
+    async delete(url: string | Request) {
+      return data.delete(typeof url === 'string' ? url : url.url);
+    },
+    async keys() {
+      return [...data.keys()].map((url) => new Request(url));
     },
   };
   return { data, storage: { open: async () => cache } as unknown as CacheStorage };
@@ -35,7 +44,11 @@ function reply(bytes: Uint8Array, chunks: number[], headers: Record<string, stri
   return new Response(body, { headers: { 'content-type': 'image/png', ...headers } });
 }
 
-function setup(fetchImpl: (url: string) => Promise<Response>, storage = fakeStorage()) {
+function setup(
+  fetchImpl: (url: string) => Promise<Response>,
+  storage: ReturnType<typeof fakeStorage> | null = fakeStorage(),
+  options: ImageCacheOptions = {},
+) {
   let n = 0;
   const objectUrls = {
     create: vi.fn(() => `blob:fake/${++n}`),
@@ -44,9 +57,10 @@ function setup(fetchImpl: (url: string) => Promise<Response>, storage = fakeStor
   const fetch = vi.fn(fetchImpl);
   const cache = new ImageCache({
     fetch: fetch as unknown as typeof globalThis.fetch,
-    storage: storage.storage,
+    storage: storage?.storage ?? null,
     objectUrls,
     now: () => 1000,
+    ...options,
   });
   return { cache, fetch, objectUrls, storage };
 }
@@ -85,7 +99,7 @@ describe('ImageCache', () => {
       { loaded: 10, total: 10 },
     ]);
     expect(handle).toMatchObject({ src: 'blob:fake/1', fromCache: false });
-    expect(storage.data.get('https://cdn.example.com/a.png')?.body.size).toBe(10);
+    expect(storage!.data.get('https://cdn.example.com/a.png')?.body.size).toBe(10);
   });
 
   it('reports a null total when the server sends no usable Content-Length', async () => {
@@ -164,7 +178,7 @@ describe('ImageCache', () => {
       const err = await cache.load(url).catch((e: unknown) => e);
       expect(err).toBeInstanceOf(ImageLoadError);
       expect((err as ImageLoadError).reason).toBe(reason);
-      expect(storage.data.size).toBe(0);
+      expect(storage!.data.size).toBe(0);
       if (reason === 'refused') expect(fetch).not.toHaveBeenCalled();
       fetch.mockImplementation(async () => reply(PNG, [10]));
       await expect(cache.load('https://cdn.example.com/b.png')).resolves.toHaveProperty('src');
@@ -196,5 +210,82 @@ describe('ImageCache', () => {
     (await cache.load('https://cdn.example.com/a.png')).release();
     await cache.evict('https://cdn.example.com/a.png');
     await expect(cache.lookup('https://cdn.example.com/a.png')).resolves.toBeNull();
+  });
+});
+
+const url = (name: string) => `https://cdn.example.com/${name}.png`;
+const DAY = 24 * 60 * 60 * 1000;
+
+describe('ImageCache bounds', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('keeps at most memoryBytes in memory, dropping the least recently used picture', async () => {
+    const { cache, fetch } = setup(async () => reply(PNG, [10]), null, { memoryBytes: 25 });
+    for (const name of ['a', 'b']) (await cache.load(url(name))).release();
+    // Reading a makes b the least recently used.
+    (await cache.load(url('a'))).release();
+    (await cache.load(url('c'))).release();
+    expect(fetch).toHaveBeenCalledTimes(3);
+    await expect(cache.lookup(url('b'))).resolves.toBeNull();
+    for (const name of ['a', 'c']) await expect(cache.lookup(url(name))).resolves.not.toBeNull();
+    (await cache.load(url('b'))).release();
+    expect(fetch).toHaveBeenCalledTimes(4);
+  });
+
+  it('a picture dropped from memory while shown keeps its object URL until released', async () => {
+    const { cache, fetch, objectUrls } = setup(async () => reply(PNG, [10]), null, {
+      memoryBytes: 15,
+    });
+    const shown = await cache.load(url('a'));
+    (await cache.load(url('b'))).release();
+    await expect(cache.lookup(url('a'))).resolves.toBeNull();
+    expect(objectUrls.revoke).not.toHaveBeenCalledWith(shown.src);
+    // Asked again while shown: the same object URL, no download.
+    const again = await cache.load(url('a'));
+    expect(again.src).toBe(shown.src);
+    expect(fetch).toHaveBeenCalledTimes(2);
+    shown.release();
+    again.release();
+    expect(objectUrls.revoke).toHaveBeenCalledWith(shown.src);
+  });
+
+  it('downloads a stored picture again once it is older than maxAgeMs', async () => {
+    const storage = fakeStorage();
+    let now = 0;
+    const options = { maxAgeMs: DAY, now: () => now };
+    (await setup(async () => reply(PNG, [10]), storage, options).cache.load(url('a'))).release();
+    now = DAY + 1;
+    const later = setup(async () => reply(PNG, [10]), storage, options);
+    await expect(later.cache.lookup(url('a'))).resolves.toBeNull();
+    const handle = await later.cache.load(url('a'));
+    expect(handle.fromCache).toBe(false);
+    expect(later.fetch).toHaveBeenCalledTimes(1);
+  });
+
+  it('sweeps the store after the first picture: expired ones, then the oldest beyond storageBytes', async () => {
+    const storage = fakeStorage();
+    let now = 0;
+    const first = setup(async () => reply(PNG, [10]), storage, { now: () => now });
+    for (const name of ['old', 'b', 'c', 'd']) {
+      (await first.cache.load(url(name))).release();
+      now = name === 'old' ? 10 * DAY : now + 1;
+    }
+    expect(storage.data.size).toBe(4);
+
+    vi.useFakeTimers();
+    const keys = vi.spyOn(await storage.storage.open('x'), 'keys');
+    const later = setup(async () => reply(PNG, [10]), storage, {
+      now: () => now,
+      maxAgeMs: 7 * DAY,
+      storageBytes: 25,
+      sweepDelayMs: 2000,
+    });
+    // The first picture does not wait for the sweep.
+    await expect(later.cache.load(url('d'))).resolves.toHaveProperty('fromCache', true);
+    expect(keys).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(2000);
+    await vi.waitFor(() => expect([...storage.data.keys()]).toEqual([url('c'), url('d')]));
   });
 });

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { StandardMethodCodec, type CodecValue } from '@/platform/codec';
 import { HostReplies, InProcessMessenger } from '@/platform/transport';
 import { defineComponent } from 'vue';
@@ -35,6 +35,10 @@ function setup() {
     );
   return { host, router, opener, call };
 }
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 
 describe('router method channel', () => {
   it('lets the host push, pop and remove', async () => {
@@ -102,5 +106,36 @@ describe('router method channel', () => {
     await expect(router.push('ios_my_dealer')).resolves.toBeUndefined();
     expect(opener.openCount).toBe(0);
     expect(router.pendingHostCalls).toBe(0);
+  });
+
+  it('numbers host pages from a random id, so a late close of an earlier load settles nothing', async () => {
+    vi.spyOn(globalThis.crypto, 'getRandomValues').mockImplementation((a) => {
+      (a as Uint32Array)[0] = 41;
+      return a;
+    });
+    const { host, router, opener, call } = setup();
+    host.setReply(ROUTER_CHANNEL, HostReplies.bytes(codec.encodeSuccessEnvelope(true)));
+    void router.push('choose_province', null);
+    void router.push('ios_my_dealer', null);
+    await vi.waitFor(() => expect(opener.openCount).toBe(2));
+    const ids = host
+      .messagesOn(ROUTER_CHANNEL)
+      .map((m) => (codec.decodeMethodCall(m).args as Map<string, CodecValue>).get('id'));
+    expect(ids).toEqual([42, 43]);
+    // The previous load's first page closing late.
+    await expect(call('nativePageClosed', { id: 1, result: 'old' })).resolves.toMatchObject({
+      result: false,
+    });
+    expect(opener.openCount).toBe(2);
+  });
+
+  it('logs a host push that fails instead of leaving it unhandled', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { router, call } = setup();
+    vi.spyOn(router, 'push').mockRejectedValue(new Error('stack is gone'));
+    await expect(call('push', { url: 'member' })).resolves.toMatchObject({ kind: 'success' });
+    await vi.waitFor(() =>
+      expect(warn).toHaveBeenCalledWith(expect.stringContaining('stack is gone')),
+    );
   });
 });

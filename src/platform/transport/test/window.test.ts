@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { WindowHostEndpoint, WindowTransport } from '..';
 
 type Listener = (event: MessageEvent) => void;
@@ -67,7 +67,9 @@ describe('WindowTransport with WindowHostEndpoint', () => {
       new Uint8Array([1, 2]),
     );
     await expect(endpoint.send('k.router.push', null)).resolves.toEqual(new Uint8Array([7]));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     await expect(module.send('k.Api.unhandled', null)).resolves.toBeNull();
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('k.Api.unhandled'));
   });
 
   it('hears only the configured parent window and origin', async () => {

@@ -42,6 +42,36 @@ describe('withPolicy', () => {
   });
 });
 
+describe('HTML_POLICY', () => {
+  const directives = new Map(
+    HTML_POLICY.split(';').map((d) => {
+      const [name, ...values] = d.trim().split(/\s+/);
+      return [name!, values] as const;
+    }),
+  );
+
+  it.each([
+    // The host's own styling: style attributes, <style> blocks and style sheets.
+    ['style-src', ["'unsafe-inline'", 'http:', 'https:']],
+    ['img-src', ['http:', 'https:', 'data:']],
+  ])('allows %s %j', (name, sources) => {
+    expect(directives.get(name)).toEqual(expect.arrayContaining(sources));
+  });
+
+  it.each([
+    'default-src',
+    'script-src',
+    'script-src-attr',
+    'object-src',
+    'base-uri',
+    'form-action',
+    'frame-src',
+    'worker-src',
+  ])('blocks %s', (name) => {
+    expect(directives.get(name)).toEqual(["'none'"]);
+  });
+});
+
 describe('createSandboxedFrame', () => {
   it('locks the frame before it has an address', () => {
     const calls: string[] = [];

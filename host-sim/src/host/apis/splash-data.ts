@@ -26,9 +26,6 @@ let fresh = 0;
 /** The same picture under an address the picture cache has never seen. */
 const uncached = (name: string) => `${picture(name)}?v=${Date.now()}-${++fresh}`;
 
-/** The picture the slow preset loads (27 KB); slowed, it reports progress past 3 s. */
-export const SLOW_PICTURE_PATH = '/content/apis/splash-autumn.svg';
-
 function sample(label: string, fields: () => Record<string, unknown>): CampaignSample {
   return {
     label,

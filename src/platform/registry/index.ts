@@ -1,7 +1,12 @@
 export { Controller, ControllerRegistry, controllers } from './controllers';
 export type { ControllerType, FrameScheduler } from './controllers';
 import { getCurrentInstance, inject, type InjectionKey } from 'vue';
-import { controllers, type ControllerRegistry, type Controller, type ControllerType } from './controllers';
+import {
+  controllers,
+  type ControllerRegistry,
+  type Controller,
+  type ControllerType,
+} from './controllers';
 
 /**
  * Provided around a view drawn outside the page stack (the warm-up): its lookups go to a

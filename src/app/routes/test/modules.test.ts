@@ -23,7 +23,19 @@ async function load() {
       import('@/app/routes/RootModule'),
       import('@/app/routes/pages'),
     ]);
-  messenger.setDefaultMessenger(new transport.InProcessMessenger());
+  // The host answers nothing: the member centre sends its loads as soon as it starts.
+  const host = new transport.InProcessMessenger();
+  for (const op of [
+    'getUserPoint',
+    'getSignInWeekList',
+    'getSingleCheckInTaskList',
+    'getDailyCheckInTaskList',
+    'getKocList',
+    'getPointProductList',
+  ]) {
+    host.setReply(`karu.host.PointPageHostApi.${op}`, transport.HostReplies.never());
+  }
+  messenger.setDefaultMessenger(host);
   return { router, RouterApp, controllers, RootModule: root.RootModule, ...pages };
 }
 

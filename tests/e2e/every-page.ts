@@ -150,8 +150,9 @@ export class PageRig {
     }
     const url = this.target.url;
     await this.sim.evaluate((s, [u, p]) => s.push(u as string, p), [url, params] as const);
+    // Its lazy view has loaded and mounted.
     await this.frame()
-      .locator(`.router-page[data-url="${url}"]`)
+      .locator(`.router-page[data-url="${url}"] > *`)
       .last()
       .waitFor({ state: 'attached' });
   }

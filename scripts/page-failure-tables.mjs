@@ -20,6 +20,7 @@ const STATES = {
   'page-error': 'the page-error state',
   'not-built': 'the stand-in ("page not built yet")',
   blank: 'a blank page',
+  closed: 'the page closes itself and the host takes over',
 };
 
 const LATE = new Set(['10 s delay', 'never']);
@@ -37,21 +38,33 @@ export function failureTables(matrix) {
   for (const page of matrix.pages) {
     const name = page.entry === 'main' ? `"${page.url}"` : `entry "${page.entry}"`;
     out.push(`### ${name}`, '');
-    if (!page.operations.length) {
-      out.push('No host operation in a normal opening.', '');
+    const rows = [
+      ...page.operations.map((op) => ({
+        what: `opening: \`${op}\``,
+        cells: page.cells.filter((c) => c.operation === op),
+      })),
+      ...(page.taps ?? []).flatMap((t) =>
+        t.operations.map((op) => ({
+          what: `tap "${t.tap}": \`${op}\``,
+          cells: page.tapCells.filter((c) => c.tap === t.tap && c.operation === op),
+        })),
+      ),
+    ];
+    if (!rows.length) {
+      out.push('No host operation when it opens, and no tap that calls the host.', '');
       continue;
     }
-    out.push('| Operation | Host fault | What the user sees |', '|---|---|---|');
-    for (const op of page.operations) {
+    out.push('| When | Host fault | What the user sees |', '|---|---|---|');
+    for (const row of rows) {
       // Faults with the same outcome share a row.
       const byOutcome = new Map();
-      for (const cell of page.cells.filter((c) => c.operation === op)) {
+      for (const cell of row.cells) {
         const text = seen(cell);
         byOutcome.set(text, [...(byOutcome.get(text) ?? []), cell.fault]);
       }
       let first = true;
       for (const [text, faults] of byOutcome) {
-        out.push(`| ${first ? `\`${op}\`` : ''} | ${faults.join(', ')} | ${text} |`);
+        out.push(`| ${first ? row.what : ''} | ${faults.join(', ')} | ${text} |`);
         first = false;
       }
     }
@@ -67,8 +80,9 @@ function main() {
   if (!doc.includes(BEGIN)) {
     doc =
       `${doc.trimEnd()}\n\n## 5. What users see when the host fails\n\n` +
-      'Each page, the host operations it calls when it opens, and what a user sees when each ' +
-      'fails, as the fault matrix (`tests/e2e/faults-matrix.e2e.ts`) last saw it. A late reply ' +
+      'Each page, the host operations it calls when it opens and when it is tapped, and what a ' +
+      'user sees when each fails, as the fault matrix (`tests/e2e/faults-matrix.e2e.ts`) last ' +
+      "saw it. A tap's fault is set after the page has opened. A late reply " +
       '(a 10-second delay, or none at all) is looked at while the page waits. Regenerate with ' +
       '`node scripts/page-failure-tables.mjs` after a run of the matrix.\n\n' +
       `${BEGIN}\n${END}\n`;

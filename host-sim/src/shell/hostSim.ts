@@ -153,6 +153,8 @@ export function createHostSimApi(session: SimSession) {
       pendingHostCalls: () => session.debug().pendingHostCalls(),
       routerLog: () => copy(session.debug().routerLog()),
       listenerCounts: () => copy(session.debug().listenerCounts()),
+      hostCallsInFlight: () => session.debug().hostCallsInFlight(),
+      objectUrls: () => session.debug().objectUrls(),
       startedControllers: () => copy(session.debug().startedControllers()),
     }),
   });

@@ -67,6 +67,25 @@ const LATIN = /[A-Za-z]/;
 export const latinOnly = (line: string) => LATIN.test(line) && !CJK.test(line);
 export const hasChinese = (text: string) => CJK.test(text);
 
+const CJK_RUN = /[\u3400-\u9fff\uff00-\uffef\u3000-\u303f]+/;
+// What an error says in English, in a developer's words.
+const ERROR_WORDS =
+  /(?:error|exception)\b|\b(?:fail(?:ed|ure)?|unable|cannot|invalid|denied|refused|timeout|timed out|null|undefined)\b|\bNaN\b|\[object \w+\]/i;
+// Two lower-case English words in a row: a sentence, not a name.
+const SENTENCE = /\b[a-z]{2,}[\s,]+[a-z]{2,}\b/;
+
+/**
+ * Whether a line shows an internal English message: the envelope's own, or a Latin run (between
+ * Chinese characters) that reads as a sentence or as an error. Product names, codes and VINs
+ * ("Velora", "C401-8812", "VIN：LSVAU2180N2183294") are one word each and pass.
+ */
+export function englishMessage(line: string): boolean {
+  if (ENVELOPE_MESSAGES.some((m) => line.includes(m))) return true;
+  return line
+    .split(CJK_RUN)
+    .some((run) => LATIN.test(run) && (ERROR_WORDS.test(run) || SENTENCE.test(run)));
+}
+
 /**
  * One page in its own browser context with one loaded module; `reset` between cells clears the
  * host and returns the module to its empty home without reloading it.

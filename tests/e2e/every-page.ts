@@ -299,6 +299,7 @@ export class PageRig {
     for (let i = 0; i < 6; i++) {
       const stack = await this.stack();
       if (stack.length <= 1) return how;
+      await this.answerConsent();
       // By its route: a page that was just popped may still be on screen, leaving.
       const back = this.frame()
         .locator(`.router-page[data-route="${stack.at(-1)}"]`)
@@ -317,6 +318,18 @@ export class PageRig {
         throw new Error(`back did not pop ${stack.at(-1)}`);
     }
     throw new Error(`the stack did not come back to the home: ${(await this.stack()).join(', ')}`);
+  }
+
+  /**
+   * The splash page's consent dialog takes no back: it waits for the user's answer (agree, or
+   * leave the app). A user who wants on ticks the box and taps "同意"; the page then takes a back.
+   */
+  private async answerConsent(): Promise<void> {
+    const consent = this.frame().locator('[data-test="consent-dialog"]');
+    if (!(await consent.isVisible().catch(() => false))) return;
+    await consent.locator('[data-test="agree-box"]').check();
+    await consent.locator('[data-test="agree"]').click();
+    await consent.waitFor({ state: 'hidden', timeout: 3000 });
   }
 
   /** Opens "member", waits for the balance from the host, and pops it again. */

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launch } from './browser';
-import { PageRig, latinOnly, registeredPages, type PageState } from './every-page';
+import { PageRig, englishMessage, registeredPages, type PageState } from './every-page';
 
 const nested = (depth: number): unknown => (depth === 0 ? 'bottom' : { a: nested(depth - 1) });
 
@@ -72,7 +72,7 @@ describe.concurrent('every page with params of every wrong form', () => {
         if (!ACCEPTED.includes(seen.state)) problems.push(`${seen.state} page`);
         // The stand-in pages print their params for developers; real pages never show English.
         if (seen.state !== 'not-built')
-          for (const line of seen.lines.filter(latinOnly)) problems.push(`shows "${line}"`);
+          for (const line of seen.lines.filter(englishMessage)) problems.push(`shows "${line}"`);
         try {
           await rig.popToHome();
           await rig.memberFillsIn();

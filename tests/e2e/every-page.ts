@@ -76,6 +76,25 @@ const LATIN = /[A-Za-z]/;
 export const latinOnly = (line: string) => LATIN.test(line) && !CJK.test(line);
 export const hasChinese = (text: string) => CJK.test(text);
 
+const CJK_RUN = /[\u3400-\u9fff\uff00-\uffef\u3000-\u303f]+/;
+// What an error says in English, in a developer's words.
+const ERROR_WORDS =
+  /(?:error|exception)\b|\b(?:fail(?:ed|ure)?|unable|cannot|invalid|denied|refused|timeout|timed out|null|undefined)\b|\bNaN\b|\[object \w+\]/i;
+// Two lower-case English words in a row: a sentence, not a name.
+const SENTENCE = /\b[a-z]{2,}[\s,]+[a-z]{2,}\b/;
+
+/**
+ * Whether a line shows an internal English message: the envelope's own, or a Latin run (between
+ * Chinese characters) that reads as a sentence or as an error. Product names, codes and VINs
+ * ("Velora", "C401-8812", "VIN：LSVAU2180N2183294") are one word each and pass.
+ */
+export function englishMessage(line: string): boolean {
+  if (ENVELOPE_MESSAGES.some((m) => line.includes(m))) return true;
+  return line
+    .split(CJK_RUN)
+    .some((run) => LATIN.test(run) && (ERROR_WORDS.test(run) || SENTENCE.test(run)));
+}
+
 /**
  * One page in its own browser context with one loaded module; `reset` between cells clears the
  * host and returns the module to its empty home without reloading it.
@@ -352,6 +371,7 @@ export class PageRig {
       });
       const stack = await this.stack();
       if (stack.length <= 1) return how;
+      await this.answerConsent();
       // By its route: a page that was just popped may still be on screen, leaving.
       const back = this.frame()
         .locator(`.router-page[data-route="${stack.at(-1)}"]`)
@@ -370,6 +390,18 @@ export class PageRig {
         throw new Error(`back did not pop ${stack.at(-1)}`);
     }
     throw new Error(`the stack did not come back to the home: ${(await this.stack()).join(', ')}`);
+  }
+
+  /**
+   * The splash page's consent dialog takes no back: it waits for the user's answer (agree, or
+   * leave the app). A user who wants on ticks the box and taps "同意"; the page then takes a back.
+   */
+  private async answerConsent(): Promise<void> {
+    const consent = this.frame().locator('[data-test="consent-dialog"]');
+    if (!(await consent.isVisible().catch(() => false))) return;
+    await consent.locator('[data-test="agree-box"]').check();
+    await consent.locator('[data-test="agree"]').click();
+    await consent.waitFor({ state: 'hidden', timeout: 3000 });
   }
 
   /** Opens "member", waits for the balance from the host, and pops it again. */

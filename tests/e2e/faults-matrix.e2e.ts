@@ -13,8 +13,8 @@ import { launch } from './browser';
 import {
   ENVELOPE_MESSAGES,
   PageRig,
+  englishMessage,
   hasChinese,
-  latinOnly,
   registeredPages,
   type Observation,
   type PageState,
@@ -107,13 +107,14 @@ it('covers every fault kind of the simulator', () => {
 const SETTLED: readonly PageState[] = ['content', 'empty', 'failed', 'not-built'];
 
 /** Problems with what a page shows: internal English, a blank or stuck page. */
-function textProblems(seen: Observation, toasts: readonly string[], known: ReadonlySet<string>) {
+function textProblems(seen: Observation, toasts: readonly string[]) {
   const problems: string[] = [];
   for (const line of [...seen.lines, ...toasts]) {
     if (ENVELOPE_MESSAGES.some((m) => line.includes(m))) problems.push(`shows "${line}"`);
   }
   for (const line of seen.lines) {
-    if (latinOnly(line) && !known.has(line)) problems.push(`shows English "${line}"`);
+    if (englishMessage(line) && !ENVELOPE_MESSAGES.some((m) => line.includes(m)))
+      problems.push(`shows English "${line}"`);
   }
   for (const t of toasts) if (!hasChinese(t)) problems.push(`toast "${t}" is not Chinese`);
   return problems;
@@ -175,7 +176,7 @@ async function runCell(
       );
   }
   const toasts = await rig.toasts();
-  problems.push(...textProblems(seen, toasts, new Set(normal.lines.filter(latinOnly))));
+  problems.push(...textProblems(seen, toasts));
 
   let retried = false;
   if (seen.state === 'failed' && !c.late) {

@@ -225,6 +225,42 @@ describe('BaseDialog.showCenter', () => {
   });
 });
 
+describe("a dialog's name", () => {
+  it.each([
+    [
+      'its first heading',
+      () => h('div', [h('h2', '隐私协议更新通知'), h('h3', '小标题')]),
+      '隐私协议更新通知',
+    ],
+    [
+      'a heading by role',
+      () => h('div', [h('span', { role: 'heading', 'aria-level': 2 }, '不同意条款并退出')]),
+      '不同意条款并退出',
+    ],
+    [
+      'a content that names itself a dialog',
+      () =>
+        h('div', { role: 'dialog', 'aria-label': '使用规则' }, [
+          h('button', { 'aria-label': '关闭' }),
+        ]),
+      '使用规则',
+    ],
+    ['nothing without a title', () => h('p', [h('button', { 'aria-label': '关闭' })]), null],
+  ])('comes from %s', async (_, content, name) => {
+    vi.useFakeTimers();
+    const layer = new DialogLayer();
+    const outlet = mount(DialogOutlet, { props: { layer }, attachTo: document.body, ...real });
+    BaseDialog.showCenter(layer, content(), false);
+    await nextTick();
+    const dialog = outlet.find('[role="dialog"][aria-modal="true"]').element;
+    const by = dialog.getAttribute('aria-labelledby');
+    const label = by ? document.getElementById(by)?.textContent : dialog.getAttribute('aria-label');
+    expect(label ?? null).toBe(name);
+    outlet.unmount();
+    vi.useRealTimers();
+  });
+});
+
 describe('dialogs over router pages', () => {
   class Page extends RouterModule {
     constructor(readonly key: string) {

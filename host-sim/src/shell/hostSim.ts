@@ -3,6 +3,7 @@ import type { KaruSimDebug } from '@/app/sim_debug';
 import type { SimHost } from './host';
 import { ContentFaults, type ContentFault } from './contentFaults';
 import { DEVICES, type DeviceSize } from './devices';
+import { presetsFor } from './presets';
 
 export type Entry = 'main' | 'newCar';
 
@@ -122,6 +123,8 @@ export function createHostSimApi(session: SimSession) {
     setFault: (key: string, fault: unknown) => host.setFault(key, fault),
     clearFault: (key: string) => host.clearFault(key),
     operations: () => host.operationKeys,
+    /** The pusher's params presets for `url` (sample params first, then the wrong forms). */
+    presets: (url: string) => copy(presetsFor(url)),
     calls: (filter: { key?: string; direction?: string } = {}) =>
       copy(
         host.calls.value.filter(
@@ -149,6 +152,7 @@ export function createHostSimApi(session: SimSession) {
     reset: (options: { reload?: boolean } = {}) => session.reset(options.reload !== false),
     module: Object.freeze({
       stack: () => copy(session.debug().stack()),
+      pages: () => copy(session.debug().pages()),
       controllers: () => copy(session.debug().controllers()),
       pendingHostCalls: () => session.debug().pendingHostCalls(),
       routerLog: () => copy(session.debug().routerLog()),

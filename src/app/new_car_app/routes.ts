@@ -3,7 +3,7 @@ import { controllers, type Controller, type ControllerType } from '@/platform/re
 import type { PageContent } from '@/platform/router';
 import { initScreenUtil } from '@/app/routes/initScreenUtil';
 import { paramsError, paramsJsonText, paramsText, type ParamsRead } from '@/app/routes/params';
-import type { PageDefinition } from '@/app/routes/definePage';
+import type { PageCode } from '@/app/routes/definePage';
 import { NewCarRoutes, type NewCarRouteName, type ShellRoute } from './NewCarNavigator';
 
 /** What the shell needs of a model page: its controller, how to make it, its view. */
@@ -25,21 +25,21 @@ export const shellArguments: Readonly<Record<ModelRoute, (value: unknown) => Par
 // The router's page definitions are the one place where each page's controller is made (host API
 // passed in), so the shell makes them the same way. They load with the first push of their
 // route, as their own chunks: the home draws without them.
-const fromDefinition = (d: PageDefinition<Controller, string>): ShellPage => ({
-  controller: d.controller,
-  create: (argument) => d.create(argument),
-  view: d.view,
+const fromCode = (code: PageCode<Controller, string>): ShellPage => ({
+  controller: code.controller,
+  create: (argument) => code.create(argument),
+  view: code.view,
 });
 
 // Through the module tree, which the home loads anyway: one chunk, not three.
 const loaders: Readonly<Record<ModelRoute, () => Promise<ShellPage>>> = {
   [NewCarRoutes.type]: () =>
     import('@/app/routes/RootModule').then((m) =>
-      fromDefinition(new m.NewCarTypeModule().definition),
+      new m.NewCarTypeModule().loadCode().then(fromCode),
     ),
   [NewCarRoutes.detail]: () =>
     import('@/app/routes/RootModule').then((m) =>
-      fromDefinition(new m.NewCarDetailModule().definition),
+      new m.NewCarDetailModule().loadCode().then(fromCode),
     ),
 };
 

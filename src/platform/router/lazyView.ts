@@ -3,6 +3,12 @@ import { defineAsyncComponent, type Component } from 'vue';
 type AsyncView = Component & { __asyncLoader?: () => Promise<unknown> };
 
 const views: AsyncView[] = [];
+const loaders: (() => Promise<unknown>)[] = [];
+
+/** Loads `loader` (a page's chunk) as the module starts, with the preloaded views. */
+export function preloadOnStart(loader: () => Promise<unknown>): void {
+  loaders.push(loader);
+}
 
 /**
  * A page view that loads as its own chunk: the page builder still registers the controller and
@@ -27,7 +33,10 @@ export function lazyView(
  * later push draws the page in its first render. Failures are left for the push itself to show.
  */
 export function preloadLazyViews(): Promise<void> {
-  const loads = views.map((v) => (v.__asyncLoader?.() ?? Promise.resolve()).catch(() => undefined));
+  const loads = [
+    ...views.map((v) => v.__asyncLoader?.() ?? Promise.resolve()),
+    ...loaders.map((load) => load()),
+  ].map((p) => p.catch(() => undefined));
   return Promise.all(loads).then(() => undefined);
 }
 

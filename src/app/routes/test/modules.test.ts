@@ -48,6 +48,9 @@ beforeEach(async () => {
   });
   app = await load();
   app.router.init(new app.RootModule(), 'main');
+  // Each page's code is its own chunk: load them all, so a build registers its controller.
+  const { loadAllPageCode } = await import('@/app/routes/definePage');
+  await loadAllPageCode();
   // No host answers here: pages that load log their channel errors, which these tests ignore.
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });

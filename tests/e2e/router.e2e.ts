@@ -110,7 +110,8 @@ describe('host pages', () => {
     expect(log).toContain('host page "ios_my_dealer" closed with {"dealerId": "D9"}');
     const calls = await sim.evaluate((s) => s.calls({ key: 'router.openNativePage' }));
     expect(calls.map((c) => [c.args, c.outcome])).toEqual([
-      [{ id: 1, url: 'ios_my_dealer', params: null }, 'result'],
+      // Ids start at random, so a late close from an earlier load settles nothing.
+      [{ id: expect.any(Number), url: 'ios_my_dealer', params: null }, 'result'],
     ]);
     await page.close();
   });
@@ -177,11 +178,13 @@ describe('bad params', () => {
     const state = frame().locator(`[data-url="${url}"] [data-state="bad-params"]`);
     await state.waitFor();
     expect(await state.innerText()).toContain('页面参数有误');
+    // The developer detail stays in the log; users read Chinese only.
+    expect(await state.innerText()).not.toMatch(/[A-Za-z]/);
     expect(await controllerTypes(sim)).toEqual([]);
     await sim.evaluate((s) => s.push('home'));
     await frame().getByText('开屏活动页').waitFor();
     await sim.evaluate((s) => s.pop());
-    await state.getByRole('button', { name: '返回' }).click();
+    await frame().locator(`[data-url="${url}"]`).getByRole('button', { name: '返回' }).click();
     await eventually(() => stackNames(sim), ['1 /']);
     await page.close();
   });

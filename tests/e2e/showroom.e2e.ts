@@ -184,8 +184,8 @@ describe('showroom at "newCar"', () => {
     expect(await sim((s) => s.push('/new-car-type', '岚峰'))).toBe(true);
     expect(await sim((s) => s.push('/new-car-type'))).toBe(true);
     await until(routes, ['/', '/new-car-type', '/new-car-type']);
-    // The second page finds the first one's controller.
-    expect(await controllerTypes()).toEqual(['NewCarTypeController']);
+    // The second page finds the first one's controller (registered once the page's code is in).
+    await until(controllerTypes, ['NewCarTypeController']);
     expect(await sim((s) => s.pop())).toBe(true);
     expect(await controllerTypes()).toEqual(['NewCarTypeController']);
     expect(await sim((s) => s.pop())).toBe(true);

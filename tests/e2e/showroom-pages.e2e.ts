@@ -319,6 +319,27 @@ describe('feed videos at "main"', () => {
   });
 });
 
+describe('a closed detail page', () => {
+  it('leaves no video, listener or controller behind', async (ctx) => {
+    if (!haveVideos) ctx.skip();
+    const listeners = () => sim.evaluate((s) => s.module.listenerCounts());
+    // One round first: the test driver's own page script adds window listeners at its first use.
+    await openDetail(M1);
+    await states();
+    await sim.evaluate((s) => s.pop());
+    await eventually(videoCount, 0);
+    const before = await listeners();
+    for (let i = 0; i < 3; i++) {
+      await openDetail(M7);
+      await eventually(() => states().then((s) => s[0]), 'playing', 10_000);
+      await sim.evaluate((s) => s.pop());
+      await eventually(videoCount, 0);
+    }
+    expect(await listeners()).toEqual(before);
+    expect(await sim.evaluate((s) => s.module.controllers())).toEqual([]);
+  });
+});
+
 describe('a web view that refuses sound without a gesture', () => {
   it('plays the first video muted, every player says muted, and a tap brings the sound back', async (ctx) => {
     if (!haveVideos) ctx.skip();

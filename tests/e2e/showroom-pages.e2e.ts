@@ -1,7 +1,5 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, Frame, Locator, Page, Route } from 'playwright-core';
+import type { Browser, Frame, Locator, Page } from 'playwright-core';
 import { launch } from './browser';
 import { screenshotModule } from './member-sim';
 import { eventually, openSim, stackNames, type SimHandle } from './sim';
@@ -67,7 +65,6 @@ afterAll(async () => {
   await browser?.close();
 });
 beforeEach(async () => {
-  await page.unrouteAll();
   await sim.evaluate(async (s) => {
     await s.reset({ reload: false });
     if (s.entry() !== 'main') await s.setEntry('main');
@@ -203,7 +200,7 @@ describe('model detail at "main"', () => {
   });
 
   it('a video that fails shows the error icon; popping leaves no video behind', async () => {
-    await page.route('**/*.mp4', (route) => route.fulfill({ status: 404, body: '' }));
+    await sim.evaluate((s) => s.setContentFault('/content/showroom/video/*', { kind: 'notFound' }));
     await openDetail(M7);
     expect(await videoCount()).toBe(3);
     await eventually(states, ['error', 'error', 'error']);
@@ -215,6 +212,20 @@ describe('model detail at "main"', () => {
     await sim.evaluate((s) => s.pop());
     await eventually(videoCount, 0);
     await eventually(() => sim.evaluate((s) => s.module.controllers().map((c) => c.type)), []);
+  });
+
+  it('a slow video shows its poster with the spinner until it loads', async (ctx) => {
+    if (!haveVideos) ctx.skip();
+    await sim.evaluate((s) =>
+      s.setContentFault('/content/showroom/video/*', { kind: 'slow', bytesPerSecond: 2000 }),
+    );
+    await openDetail(M7);
+    const second = players().nth(1);
+    await second.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    await second.locator('.feed-player__poster[data-state="ready"]').waitFor();
+    expect(await second.getAttribute('data-state')).toBe('loading');
+    expect(await second.locator('.feed-player__loading').isVisible()).toBe(true);
+    await screenshotModule(page, 'showroom-video-loading');
   });
 
   it('bad params show the params-error state; back pops it', async () => {
@@ -240,38 +251,6 @@ describe('model detail at "main"', () => {
   });
 });
 
-/**
- * Seeking needs byte ranges. Where the simulator's content server does not answer them yet, the
- * test serves the same sample files with ranges itself.
- */
-async function serveVideoRanges(): Promise<void> {
-  const url = await players()
-    .first()
-    .evaluate((p) => p.querySelector('video')?.src ?? '');
-  const ranged = await frame().evaluate(
-    (u) => fetch(u, { headers: { Range: 'bytes=0-1' } }).then((r) => r.status === 206),
-    url,
-  );
-  if (ranged) return;
-  const dir = join(process.cwd(), 'host-sim', 'content', 'showroom', 'video');
-  await page.route('**/showroom/video/*.mp4', (route: Route) => {
-    const name = new URL(route.request().url()).pathname.split('/').pop() ?? '';
-    const body = readFileSync(join(dir, name));
-    const range = /bytes=(\d+)-(\d*)/.exec(route.request().headers()['range'] ?? '');
-    const start = range ? Number(range[1]) : 0;
-    const end = range?.[2] ? Number(range[2]) : body.length - 1;
-    return route.fulfill({
-      status: range ? 206 : 200,
-      body: body.subarray(start, end + 1),
-      contentType: 'video/mp4',
-      headers: {
-        'accept-ranges': 'bytes',
-        ...(range ? { 'content-range': `bytes ${start}-${end}/${body.length}` } : {}),
-      },
-    });
-  });
-}
-
 describe('feed videos at "main"', () => {
   const isPaused = (i: number) =>
     players()
@@ -282,9 +261,6 @@ describe('feed videos at "main"', () => {
 
   it('"岚峰 澜初版": the first plays at once, the next in view takes over, a tap mutes all', async (ctx) => {
     if (!haveVideos) ctx.skip();
-    await openDetail(M7);
-    await serveVideoRanges();
-    await sim.evaluate((s) => s.pop());
     await openDetail(M7);
     await eventually(() => isPaused(0), false, 10_000);
     expect(await states()).toEqual(['playing', expect.any(String), expect.any(String)]);

@@ -37,6 +37,12 @@ async function openDetail(params: { brand: string; type: string }): Promise<void
   await $('.new-car-detail').waitFor();
 }
 
+/** Pops the top page and waits until it has slid out of the DOM. */
+async function pop(): Promise<void> {
+  await sim.evaluate((s) => s.pop());
+  await eventually(() => $('.router-slide-leave-active, .shell-slide-leave-active').count(), 0);
+}
+
 async function openTypes(brand: string): Promise<void> {
   await sim.evaluate((s, b) => s.push('new-car-type', { brand: b }), brand);
   await $('.new-car-type').waitFor();
@@ -87,7 +93,7 @@ describe('profile and trims at "main"', () => {
     expect(await tabTexts()).toEqual(['澄川 驰野版', '澄川 驰风版', '澄川 驰静版']);
     expect(await cardNames()).toEqual(['澄川 驰野版', '澄川 驰风版', '澄川 驰静版']);
 
-    await sim.evaluate((s) => s.pop());
+    await pop();
     await $('[role="tab"]', { hasText: 'Velora' }).click();
     await eventually(() => $('[role="tab"][aria-selected="true"]').innerText(), 'Velora');
     await $('[data-line="Velora"] .profile-line__button').click();
@@ -209,7 +215,7 @@ describe('model detail at "main"', () => {
       .first()
       .evaluate((el) => el.scrollIntoView());
     await screenshotModule(page, 'showroom-video-error');
-    await sim.evaluate((s) => s.pop());
+    await pop();
     await eventually(videoCount, 0);
     await eventually(() => sim.evaluate((s) => s.module.controllers().map((c) => c.type)), []);
   });
@@ -226,6 +232,8 @@ describe('model detail at "main"', () => {
     expect(await second.getAttribute('data-state')).toBe('loading');
     expect(await second.locator('.feed-player__loading').isVisible()).toBe(true);
     await screenshotModule(page, 'showroom-video-loading');
+    // Cleared before the page goes, so that no later page gets a slow answer.
+    await sim.evaluate((s) => s.clearContentFault('/content/showroom/video/*'));
   });
 
   it('bad params show the params-error state; back pops it', async () => {
@@ -290,7 +298,7 @@ describe('feed videos at "main"', () => {
     // Covered by a page pushed over it, nothing plays.
     await sim.evaluate((s) => s.push('new-car-type', { brand: '岚峰' }));
     await eventually(() => isPaused(1), true);
-    await sim.evaluate((s) => s.pop());
+    await pop();
     await eventually(() => isPaused(1), false, 10_000);
   });
 });
@@ -302,13 +310,13 @@ describe('a closed detail page', () => {
     // One round first: the test driver's own page script adds window listeners at its first use.
     await openDetail(M1);
     await states();
-    await sim.evaluate((s) => s.pop());
+    await pop();
     await eventually(videoCount, 0);
     const before = await listeners();
     for (let i = 0; i < 3; i++) {
       await openDetail(M7);
       await eventually(() => states().then((s) => s[0]), 'playing', 10_000);
-      await sim.evaluate((s) => s.pop());
+      await pop();
       await eventually(videoCount, 0);
     }
     expect(await listeners()).toEqual(before);

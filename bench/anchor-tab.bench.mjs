@@ -3,12 +3,20 @@
 // IntersectionObserver tracker. Variants are interleaved in random order in every round, each in
 // a fresh page, and the closing lines give medians and ratios of the same run.
 //
+// What a tracker costs is its added main-thread time: its run's time minus the untracked run's
+// time of the same round (both scroll the same list the same way). The goal compares the
+// anchored tracker's added time with the IntersectionObserver's. Long frames are counted from
+// the frames' own rhythm (a gap of more than one vsync between animation frames) and, as long
+// animation frames (over 50 ms), by a PerformanceObserver in the page; the goal wants the
+// anchored list to have no more than the untracked list in every round.
+//
 //   node bench/anchor-tab.bench.mjs        (KARU_BENCH_ROUNDS, default 7)
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, ensureChromium, ensureDependencies, root, run } from '../scripts/env.mjs';
 import { startServer } from '../scripts/serve.mjs';
+import { median } from './harness.mjs';
 
 const VARIANTS = (process.env.KARU_BENCH_VARIANTS ?? 'anchor,io,none').split(',');
 const CPU_SLOWDOWN = 4;
@@ -16,11 +24,8 @@ const WHEEL_STEPS = 45;
 const WHEEL_DELTA = 100;
 const FRAME_MS = 1000 / 60;
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
+const range = (xs, digits = 2) =>
+  `${Math.min(...xs).toFixed(digits)}–${Math.max(...xs).toFixed(digits)}`;
 
 async function sample(browser, base, tracker) {
   const context = await browser.newContext({
@@ -36,7 +41,11 @@ async function sample(browser, base, tracker) {
   await page.evaluate(() => {
     const w = window;
     w.benchFrames = [];
+    w.benchLong = 0;
     w.benchStop = false;
+    new PerformanceObserver((list) => {
+      if (!w.benchStop) w.benchLong += list.getEntries().length;
+    }).observe({ type: 'long-animation-frame' });
     const tick = (t) => {
       w.benchFrames.push(t);
       if (!w.benchStop) requestAnimationFrame(tick);
@@ -57,9 +66,9 @@ async function sample(browser, base, tracker) {
     await page.waitForTimeout(250);
   }
   const after = await metric();
-  const frames = await page.evaluate(() => {
+  const { frames, loaf } = await page.evaluate(() => {
     window.benchStop = true;
-    return window.benchFrames;
+    return { frames: window.benchFrames, loaf: window.benchLong };
   });
   const intervals = frames.slice(1).map((t, i) => t - frames[i]);
   await context.close();
@@ -70,6 +79,7 @@ async function sample(browser, base, tracker) {
     // A frame over 16.7 ms shows as a gap of two vsyncs; the margin absorbs timer jitter.
     longFrames: intervals.filter((d) => d > FRAME_MS + 1).length,
     over25: intervals.filter((d) => d > 25).length,
+    loaf,
     frames: intervals.length,
   };
 }
@@ -106,28 +116,43 @@ export async function main() {
     `anchored tab list, ${rounds} interleaved rounds, ${CPU_SLOWDOWN}x CPU slowdown, ` +
       `${WHEEL_STEPS * 2} wheel steps of ${WHEEL_DELTA}px (medians)`,
   );
-  console.log('variant  main-thread ms  script ms  layout ms  frames >16.7ms  >25ms  frames');
+  console.log('variant  main-thread ms  script ms  layout ms  frames >16.7ms  >25ms  LoAF  frames');
   for (const v of VARIANTS) {
     console.log(
       `${v.padEnd(8)} ${m(v, 'mainMs').toFixed(1).padStart(14)} ${m(v, 'scriptMs').toFixed(1).padStart(10)} ` +
         `${m(v, 'layoutMs').toFixed(1).padStart(10)} ${String(m(v, 'longFrames')).padStart(15)} ` +
-        `${String(m(v, 'over25')).padStart(6)} ${String(m(v, 'frames')).padStart(7)}`,
+        `${String(m(v, 'over25')).padStart(6)} ${String(m(v, 'loaf')).padStart(5)} ` +
+        `${String(m(v, 'frames')).padStart(7)}`,
     );
   }
   for (const v of VARIANTS) {
     const each = results[v].map((x) => `${x.mainMs.toFixed(0)}/${x.longFrames}`).join(' ');
     console.log(`  ${v} per round (main-thread ms/long frames): ${each}`);
   }
-  const vsIo = m('anchor', 'mainMs') / m('io', 'mainMs');
+  // Added time of a tracker: over the untracked run of the same round.
+  const added = (v) => results[v].map((x, i) => x.mainMs - results.none[i].mainMs);
+  const addedAnchor = median(added('anchor'));
+  const addedIo = median(added('io'));
+  const vsIo = addedAnchor / addedIo;
+  const perRound = added('anchor').map((a, i) => a / added('io')[i]);
   const vsNone = m('anchor', 'mainMs') / m('none', 'mainMs');
-  const longOk = m('anchor', 'longFrames') <= m('none', 'longFrames');
   console.log(
-    `anchor main-thread time: ${vsIo.toFixed(2)} x IntersectionObserver (goal <= 1.20) ` +
-      `${vsIo <= 1.2 ? 'met' : 'MISSED'}; ${vsNone.toFixed(2)} x untracked`,
+    `added main-thread time over the untracked list (median ms): anchor ${addedAnchor.toFixed(1)} ` +
+      `[${range(added('anchor'), 0)}], IntersectionObserver ${addedIo.toFixed(1)} ` +
+      `[${range(added('io'), 0)}]`,
   );
   console.log(
-    `anchor long frames: ${m('anchor', 'longFrames')} vs ${m('none', 'longFrames')} untracked ` +
-      `(goal: no more) ${longOk ? 'met' : 'MISSED'}`,
+    `anchor added time: ${vsIo.toFixed(2)} x IntersectionObserver's (goal <= 1.20) ` +
+      `${vsIo <= 1.2 ? 'met' : 'MISSED'}; per round ${range(perRound)}; ` +
+      `whole time ${vsNone.toFixed(2)} x untracked`,
+  );
+  const pairs = results.anchor.map((x, i) => [x.longFrames, results.none[i].longFrames]);
+  const longOk = pairs.every(([a, n]) => a <= n);
+  const loafPairs = results.anchor.map((x, i) => [x.loaf, results.none[i].loaf]);
+  console.log(
+    `anchor long frames per round (anchor/untracked): ${pairs.map((p) => p.join('/')).join(' ')} ` +
+      `(goal: no more in every round) ${longOk ? 'met' : 'MISSED'}; long animation frames ` +
+      `${loafPairs.map((p) => p.join('/')).join(' ')}`,
   );
   return { vsIo, vsNone, longOk };
 }

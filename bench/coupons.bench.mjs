@@ -58,12 +58,17 @@ const median = (xs) => {
 export function probe() {
   const wire = [];
   window.__couponWire = wire;
+  addEventListener('message', (e) => {
+    if (typeof e.data === 'string') wire.push(e.data);
+  });
+  // The host's own page only records the wire; the timing runs in the page under test.
+  if (window.top === window) return;
   const bench = { marks: [], filledAt: 0, paintedAt: 0, repliesAt: [], frames: [] };
   window.__couponBench = bench;
   addEventListener('message', (e) => {
-    if (typeof e.data !== 'string') return;
-    wire.push(e.data);
-    if (e.data.includes('"reply"')) bench.repliesAt.push(performance.now());
+    if (typeof e.data === 'string' && e.data.includes('"reply"')) {
+      bench.repliesAt.push(performance.now());
+    }
   });
   const tick = (t) => {
     bench.frames.push(t);
@@ -333,7 +338,7 @@ function buildSimulator(out) {
  * Gzip bytes of JS each coupon page loads beyond what "main" already loaded: its view chunk and
  * the chunks it imports, followed through static imports.
  */
-function chunkSizes() {
+export function chunkSizes() {
   const vite = join(root, 'node_modules', '.bin', 'vite');
   const out = mkdtempSync(join(tmpdir(), 'karu-size-'));
   try {

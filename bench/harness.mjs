@@ -42,7 +42,8 @@
 //    page's own chunk and everything it imports. Exits non-zero on a screenshot difference.
 //
 // Environment: KARU_BENCH_ROUNDS (default 9), KARU_SIM_OUT (build folder), KARU_BENCH_NO_BUILD=1
-// (reuse the last build while working on a bench file).
+// (reuse the last build while working on a bench file), KARU_BENCH_TRACE=<folder> (keep the
+// first trace of each variant and mode, for chrome://tracing or the performance panel).
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -441,27 +442,23 @@ function readTrace(buffer) {
   const [t0, t1] = [from.ts, to.ts];
   const main = events.filter((e) => e.pid === to.pid && e.tid === to.tid);
   const inWindow = (e) => e.ts >= t0 && e.ts <= t1;
-  // A rendered frame: one lifecycle update of the main thread that laid out or painted.
-  const paints = main.filter((e) => inWindow(e) && (e.name === 'Paint' || e.name === 'PrePaint'));
-  const lifecycles = main.filter(
-    (e) => inWindow(e) && e.ph === 'X' && (e.name === 'UpdateLifecycle' || e.name === 'Commit'),
+  // A rendered frame: a main-thread task that produced a frame (a commit to the compositor)
+  // and laid out or painted in it. A layout forced by script alone is no frame.
+  const tasks = main.filter((e) => inWindow(e) && e.ph === 'X' && e.name === 'RunTask');
+  const within = (task, names) =>
+    main.some(
+      (e) => names.includes(e.name) && e.ts >= task.ts && e.ts + (e.dur ?? 0) <= task.ts + task.dur,
+    );
+  const rendered = tasks.filter(
+    (t) => within(t, ['Paint']) || (within(t, ['Commit']) && within(t, ['Layout'])),
   );
-  const frameEnds = new Set();
-  // Group paints into frames: paints less than 1 ms apart belong to one lifecycle update.
-  let last = -Infinity;
-  for (const p of paints.sort((a, b) => a.ts - b.ts)) {
-    if (p.ts - last > 1000) frameEnds.add(p.ts);
-    last = p.ts + (p.dur ?? 0);
-  }
   const sum = (names) =>
     main
       .filter((e) => inWindow(e) && e.ph === 'X' && names.includes(e.name))
       .reduce((n, e) => n + (e.dur ?? 0), 0) / 1000;
-  const tasks = main.filter((e) => inWindow(e) && e.ph === 'X' && e.name === 'RunTask');
   return {
-    frames: frameEnds.size,
-    frameAt: [...frameEnds].map((t) => (t - t0) / 1000),
-    lifecycles: lifecycles.length,
+    frames: rendered.length,
+    frameAt: rendered.map((t) => (t.ts - t0) / 1000),
     busyMs: tasks.reduce((n, e) => n + (e.dur ?? 0), 0) / 1000,
     scriptMs: sum(['FunctionCall', 'EvaluateScript', 'v8.evaluateModule', 'TimerFire']),
     compileMs: sum(['v8.compile', 'v8.compileModule', 'V8.CompileCode']),
@@ -472,6 +469,8 @@ function readTrace(buffer) {
     windowMs: (t1 - t0) / 1000,
   };
 }
+
+const savedTraces = new Set();
 
 async function sample(browser, base, variant, mode, cfg) {
   const context = await browser.newContext({ viewport: VIEWPORT });
@@ -489,7 +488,13 @@ async function sample(browser, base, variant, mode, cfg) {
       [url, mode, delay],
     );
     const result = await page.evaluate(() => window.__benchResult);
-    const trace = readTrace(await browser.stopTracing());
+    const raw = await browser.stopTracing();
+    if (process.env.KARU_BENCH_TRACE && !savedTraces.has(`${variant}/${mode}`)) {
+      savedTraces.add(`${variant}/${mode}`);
+      mkdirSync(process.env.KARU_BENCH_TRACE, { recursive: true });
+      writeFileSync(join(process.env.KARU_BENCH_TRACE, `${cfg.page}-${variant}-${mode}.json`), raw);
+    }
+    const trace = readTrace(raw);
     const asked = await page.evaluate(() => window.benchHost.asked());
     for (const { channel } of cfg.calls) {
       if (!asked.some((a) => a.channel === channel)) {

@@ -1,5 +1,7 @@
 import { controllers, type Controller } from '@/platform/registry';
 import { describeSettings, router } from '@/platform/router';
+import { defaultMessenger } from '@/platform/messenger';
+import { JsonPeer } from '@/platform/transport';
 
 /** Read-only view of the module that the simulator (and its tests) reads through the frame. */
 export interface KaruSimDebug {
@@ -13,6 +15,10 @@ export interface KaruSimDebug {
   routerLog(): readonly string[];
   /** Listeners currently added to window and to document. */
   listenerCounts(): { window: number; document: number };
+  /** Host calls sent on the default messenger and not yet answered. */
+  hostCallsInFlight(): number;
+  /** Object URLs created and not yet revoked. */
+  objectUrls(): number;
   /** Controllers started so far and how many of them are still reachable. */
   startedControllers(): { started: number; alive: number; aliveTypes: string[] };
 }
@@ -52,6 +58,23 @@ function countListeners(targets: readonly EventTarget[]): () => number[] {
     targets.map((t) => [...(live.get(t)?.values() ?? [])].reduce((n, s) => n + s.size, 0));
 }
 
+/** Counts live object URLs by patching URL (simulator builds only). */
+function countObjectUrls(): () => number {
+  const live = new Set<string>();
+  const create = URL.createObjectURL.bind(URL);
+  const revoke = URL.revokeObjectURL.bind(URL);
+  URL.createObjectURL = (obj) => {
+    const url = create(obj);
+    live.add(url);
+    return url;
+  };
+  URL.revokeObjectURL = (url) => {
+    live.delete(url);
+    revoke(url);
+  };
+  return () => live.size;
+}
+
 export interface SimDebugSources {
   /** The pages on screen, when a shell other than the router holds them ("newCar"). */
   stack?: KaruSimDebug['stack'];
@@ -59,6 +82,7 @@ export interface SimDebugSources {
 
 export function installSimDebug(sources: SimDebugSources = {}): void {
   const counts = countListeners([window, document]);
+  const objectUrls = countObjectUrls();
   const started: { type: string; ref: WeakRef<Controller> }[] = [];
   controllers.onStarted = (c) => started.push({ type: c.constructor.name, ref: new WeakRef(c) });
   window.__karuSim = Object.freeze({
@@ -78,6 +102,15 @@ export function installSimDebug(sources: SimDebugSources = {}): void {
       const [w = 0, d = 0] = counts();
       return { window: w, document: d };
     },
+    hostCallsInFlight: () => {
+      try {
+        const m = defaultMessenger();
+        return m instanceof JsonPeer ? m.pendingCount : 0;
+      } catch {
+        return 0;
+      }
+    },
+    objectUrls,
     startedControllers: () => {
       const alive = started.filter((s) => s.ref.deref() !== undefined);
       return { started: started.length, alive: alive.length, aliveTypes: alive.map((s) => s.type) };

@@ -2,7 +2,7 @@ import { createRequire } from 'node:module';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, FrameLocator, Page } from 'playwright-core';
 import { create as createQr } from 'qrcode';
-import { launch } from './browser';
+import { launch, simUrl } from './browser';
 import type { HostSimWindow as W } from '../../host-sim/src/shell/hostSim';
 import { answered, calls, openSim, screenshotModule, type Shown } from './member-sim';
 
@@ -51,6 +51,9 @@ async function openList(): Promise<Shown[]> {
   return types!.reply as Shown[];
 }
 
+/** The page the paged view shows (fractional while it moves). */
+const pageIndexOf = (pager: ReturnType<FrameLocator['locator']>) => () =>
+  pager.evaluate((el) => el.scrollLeft / el.clientWidth);
 const tab = (name: string) => app.locator('[role="tab"]', { hasText: name });
 const panel = (i: number) => app.locator('[role="tabpanel"]').nth(i);
 
@@ -82,6 +85,13 @@ describe('coupon list', () => {
     await expect.poll(() => tab('洗车券').getAttribute('aria-selected')).toBe('true');
     await expect.poll(couponTypeArgs).toContain('3');
 
+    // A user's own horizontal scroll (wheel) past half a page snaps to the next page and tab.
+    const box = (await pager.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 200);
+    await page.mouse.wheel(Math.round(box.width * 0.6), 0);
+    await expect.poll(() => tab('精品券').getAttribute('aria-selected')).toBe('true');
+    await expect.poll(pageIndexOf(pager)).toBe(4);
+
     // The last tab is scrolled into view when chosen.
     await pager.evaluate((el) => el.scrollTo({ left: el.clientWidth * (el.children.length - 1) }));
     const last = names.at(-1)!;
@@ -95,6 +105,31 @@ describe('coupon list', () => {
         }),
       )
       .toBe(true);
+    await screenshotModule(page, 'coupon-list-last-tab');
+  });
+
+  it('keeps its page and scroll when covered and when resized', async () => {
+    await openList();
+    const pager = app.locator('[data-test="coupon-pager"]');
+    const pageIndex = () => pager.evaluate((el) => el.scrollLeft / el.clientWidth);
+    await tab('保养券').click();
+    await expect.poll(pageIndex).toBe(1);
+    const list = panel(1).locator('.fragment');
+    await list.locator('[data-test="coupon-card"]').first().waitFor();
+    await list.evaluate((el) => el.scrollTo(0, 60));
+    const scrolled = await list.evaluate((el) => el.scrollTop);
+    expect(scrolled).toBeGreaterThan(0);
+    await push('coupon_bag/invalid-card-list');
+    await app.locator('[data-test="invalid-card"]').first().waitFor();
+    await page.evaluate(() => (window as unknown as W).hostSim.pop());
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(scrolled);
+    expect(await pageIndex()).toBe(1);
+    await page.evaluate(() => (window as unknown as W).hostSim.setDevice(414, 896));
+    await expect.poll(() => pager.evaluate((el) => el.clientWidth)).toBe(414);
+    await expect.poll(pageIndex).toBe(1);
+    expect(await list.evaluate((el) => el.scrollTop)).toBe(scrolled);
+    await expect(tab('保养券').getAttribute('aria-selected')).resolves.toBe('true');
+    await page.evaluate(() => (window as unknown as W).hostSim.setDevice(375, 667));
   });
 
   it('receives a coupon: "立即使用" in its tab and under "全部"', async () => {
@@ -120,6 +155,18 @@ describe('coupon list', () => {
     await expect
       .poll(() => page.evaluate(() => (window as unknown as W).hostSim.toasts().map((t) => t.text)))
       .toContain('该礼包最多可领取1张');
+    await expect(card.locator('.card__button').innerText()).resolves.toBe('立即领取');
+  });
+
+  it('toasts its own text when a receive fails without a message', async () => {
+    await openList();
+    await setFault(karu('receiveCoupon'), { kind: 'error', code: 'down', message: null });
+    const card = panel(0).locator('[data-test="coupon-card"]', { hasText: '空调清洗5折券' });
+    await card.locator('.card__action').click();
+    await answered(page, karu('receiveCoupon'));
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as W).hostSim.toasts().map((t) => t.text)))
+      .toEqual(['领取失败，请稍后重试']);
     await expect(card.locator('.card__button').innerText()).resolves.toBe('立即领取');
   });
 
@@ -152,6 +199,14 @@ describe('coupon list', () => {
     await expect(
       card.locator('.card__tag').evaluate((el) => getComputedStyle(el).backgroundColor),
     ).resolves.toBe('rgb(6, 178, 241)');
+    // A long name is cut on one line; a coupon without a name keeps its row.
+    const name = card.locator('.card__name');
+    expect(await name.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
+    const nameless = panel(0).locator('[data-test="coupon-card"]').nth(-3);
+    await expect(nameless.locator('.card__name').innerText()).resolves.toBe('');
+    expect((await nameless.locator('.card__head').boundingBox())!.height).toBeGreaterThan(15);
+    await card.scrollIntoViewIfNeeded();
+    await screenshotModule(page, 'coupon-list-special');
   });
 
   it('keeps an empty body with a retry when the types fail, and loads on retry', async () => {
@@ -175,6 +230,14 @@ describe('coupon list', () => {
     await panel(6).locator('.fragment__empty', { hasText: '暂无卡券' }).waitFor();
   });
 });
+
+/** Waits until the host's province chooser is open. */
+const chooserOpen = () =>
+  expect
+    .poll(() =>
+      page.evaluate(() => (window as unknown as W).hostSim.nativePages().map((p) => p.url)),
+    )
+    .toEqual(['choose_province']);
 
 /** Grey level of the screenshot pixel at CSS (x, y) of a box, at the page's pixel ratio. */
 function luminance(png: { width: number; data: Buffer }, x: number, y: number): number {
@@ -223,55 +286,85 @@ describe('coupon details', () => {
     await screenshotModule(page, 'coupon-used');
   });
 
-  it('draws the QR code of "qrCode" module for module, crisp, in the screenshot', async () => {
-    await push('coupon_bag/coupon-used', { id: 'C1001' });
-    const qr = app.locator('[data-test="coupon-qr"][data-state="drawn"]');
-    await qr.waitFor();
-    const text = await app.locator('[data-test="qr-text"]').innerText();
-    expect(text).toBe('KARU-C1001');
-    const png = PNG.sync.read(await qr.screenshot());
-    const modules = createQr(text, { errorCorrectionLevel: 'L' }).modules;
-    const n = modules.size;
-    const side = png.width;
-    // Whole pixels per module inside the 10-pixel quiet zone, centred.
-    const cell = Math.floor((side - 20) / n);
-    const offset = 10 + Math.floor((side - 20 - cell * n) / 2);
-    let wrong = 0;
-    for (let y = 0; y < n; y++) {
-      for (let x = 0; x < n; x++) {
-        const dark = luminance(png, offset + (x + 0.5) * cell, offset + (y + 0.5) * cell) < 128;
-        if (dark !== Boolean(modules.data[y * n + x])) wrong++;
-      }
+  describe.each([1, 2.625])('at pixel ratio %s', (ratio) => {
+    /** The use page of C1001 in its own browser context at `ratio`. */
+    async function openUsePage() {
+      const context = await browser.newContext({
+        viewport: { width: 1280, height: 900 },
+        deviceScaleFactor: ratio,
+        reducedMotion: 'reduce',
+      });
+      const p = await context.newPage();
+      await p.goto(simUrl());
+      await p.waitForFunction(() => 'hostSim' in window);
+      await p.evaluate(() => (window as unknown as W).hostSim.ready());
+      await p.evaluate(() =>
+        (window as unknown as W).hostSim.push('coupon_bag/coupon-used', { id: 'C1001' }),
+      );
+      const frame = p.frameLocator('[data-testid="module-frame"]');
+      await frame.locator('[data-test="coupon-qr"][data-state="drawn"]').waitFor();
+      return { context, page: p, frame };
     }
-    expect(wrong).toBe(0);
-    // The quiet zone is clear: the page's white shows through.
-    expect(luminance(png, 4, 4)).toBeGreaterThan(200);
-    // Crisp: a module's edge pixel is fully dark or fully light.
-    const greys = [];
-    for (let x = offset; x < offset + 7 * cell; x++)
-      greys.push(luminance(png, x, offset + 0.5 * cell));
-    expect(greys.every((g) => g < 40 || g > 215)).toBe(true);
-  });
 
-  it('cuts real notches at the seam and leaves no line between the halves', async () => {
-    await push('coupon_bag/coupon-used', { id: 'C1001' });
-    await app.locator('[data-test="coupon-qr"][data-state="drawn"]').waitFor();
-    const upper = (await app.locator('[data-test="ticket-upper"]').boundingBox())!;
-    const frameBox = (await page.locator('[data-testid="module-frame"]').boundingBox())!;
-    const shot = PNG.sync.read(await page.screenshot({ clip: frameBox }));
-    const seamY = upper.y + upper.height - frameBox.y;
-    const left = upper.x - frameBox.x;
-    // Inside the notch the navy page shows; a little inwards along the seam, white ticket.
-    const at = (x: number, y: number) => {
-      const i = (Math.round(y) * shot.width + Math.round(x)) * 4;
-      return [shot.data[i]!, shot.data[i + 1]!, shot.data[i + 2]!];
-    };
-    expect(at(left + 2, seamY)).toEqual([0x00, 0x1e, 0x50]);
-    expect(at(left + upper.width - 3, seamY)).toEqual([0x00, 0x1e, 0x50]);
-    // The rows where the halves meet (the dashed seam lies just below them) are plain white.
-    for (const x of [left + 30, left + upper.width / 2 + 3, left + upper.width - 30]) {
-      for (const dy of [-2, -1]) expect(at(x, seamY + dy)).toEqual([255, 255, 255]);
-    }
+    it('draws the QR code of "qrCode" module for module, crisp, in the screenshot', async () => {
+      const { context, frame } = await openUsePage();
+      try {
+        const qr = frame.locator('[data-test="coupon-qr"]');
+        const text = await frame.locator('[data-test="qr-text"]').innerText();
+        expect(text).toBe('KARU-C1001');
+        const png = PNG.sync.read(await qr.screenshot());
+        const modules = createQr(text, { errorCorrectionLevel: 'L' }).modules;
+        const n = modules.size;
+        // Whole device pixels per module inside the 10-pixel quiet zone, centred.
+        const side = png.width;
+        const margin = Math.round(10 * ratio);
+        const cell = Math.floor((side - 2 * margin) / n);
+        const offset = margin + Math.floor((side - 2 * margin - cell * n) / 2);
+        let wrong = 0;
+        for (let y = 0; y < n; y++) {
+          for (let x = 0; x < n; x++) {
+            const dark = luminance(png, offset + (x + 0.5) * cell, offset + (y + 0.5) * cell) < 128;
+            if (dark !== Boolean(modules.data[y * n + x])) wrong++;
+          }
+        }
+        expect(wrong).toBe(0);
+        // The quiet zone is clear: the ticket's white shows through.
+        expect(luminance(png, margin / 2, margin / 2)).toBeGreaterThan(200);
+        // Crisp: every pixel across the finder pattern is fully dark or fully light.
+        const greys = [];
+        for (let x = offset; x < offset + 7 * cell; x++) {
+          greys.push(luminance(png, x, offset + 0.5 * cell));
+        }
+        expect(greys.every((g) => g < 40 || g > 215)).toBe(true);
+      } finally {
+        await context.close();
+      }
+    });
+
+    it('cuts real notches at the seam and leaves no line between the halves', async () => {
+      const { context, page: p, frame } = await openUsePage();
+      try {
+        const upper = (await frame.locator('[data-test="ticket-upper"]').boundingBox())!;
+        const frameBox = (await p.locator('[data-testid="module-frame"]').boundingBox())!;
+        const shot = PNG.sync.read(await p.screenshot({ clip: frameBox }));
+        // Device pixels of the screenshot, from CSS pixels of the frame.
+        const at = (x: number, y: number) => {
+          const i = (Math.round(y * ratio) * shot.width + Math.round(x * ratio)) * 4;
+          return [shot.data[i]!, shot.data[i + 1]!, shot.data[i + 2]!];
+        };
+        const seam = upper.y + upper.height - frameBox.y;
+        const left = upper.x - frameBox.x;
+        // Inside each notch the navy page shows.
+        expect(at(left + 2, seam)).toEqual([0x00, 0x1e, 0x50]);
+        expect(at(left + upper.width - 3, seam)).toEqual([0x00, 0x1e, 0x50]);
+        // Where the halves meet (the dashed seam lies just below) the ticket is plain white.
+        for (const x of [left + 30, left + upper.width / 2 + 3, left + upper.width - 30]) {
+          for (const dy of [-2, -1]) expect(at(x, seam + dy)).toEqual([255, 255, 255]);
+        }
+      } finally {
+        await context.close();
+      }
+    });
   });
 
   it('changes province and dealers through the host chooser', async () => {
@@ -279,11 +372,7 @@ describe('coupon details', () => {
     await app.locator('.coupon-detail [data-test="dealer"]').first().waitFor();
     await expect(app.locator('.row__province').innerText()).resolves.toBe('浙江省');
     await app.locator('.coupon-detail [data-test="province-row"]').click();
-    await expect
-      .poll(() =>
-        page.evaluate(() => (window as unknown as W).hostSim.nativePages().map((p) => p.url)),
-      )
-      .toEqual(['choose_province']);
+    await chooserOpen();
     await page.evaluate(() =>
       (window as unknown as W).hostSim.closeNativePage({ province: '上海市' }),
     );
@@ -302,9 +391,22 @@ describe('coupon details', () => {
     await app.locator('.coupon-detail [data-test="dealer"]').first().waitFor();
     await setFault(karu('couponDetail'), { kind: 'error', code: 'down', message: null });
     await app.locator('.coupon-detail [data-test="province-row"]').click();
+    await chooserOpen();
     await page.evaluate(() => (window as unknown as W).hostSim.closeNativePage(null));
     await answered(page, karu('couponDetail'), 3);
     await expect(app.locator('.coupon-detail [data-test="dealer"]').count()).resolves.toBe(3);
+    expect(await page.evaluate(() => (window as unknown as W).hostSim.toasts())).toEqual([]);
+  });
+
+  it('offers a retry on the terms page when the terms fail, and shows them after it', async () => {
+    await setFault(karu('couponDetails'), { kind: 'wrongType' });
+    await push('coupon_bag/coupon-detail-l2', { id: '501' });
+    const retry = app.locator('.coupon-terms [data-status="failed"]');
+    await retry.waitFor();
+    expect(await calls(page, karu('provinceInfo'))).toEqual([]);
+    await setFault(karu('couponDetails'), { kind: 'normal' });
+    await retry.click();
+    await app.locator('.coupon-terms .section').first().waitFor();
     expect(await page.evaluate(() => (window as unknown as W).hostSim.toasts())).toEqual([]);
   });
 

@@ -21,7 +21,16 @@ export interface PageTarget {
 
 /** What the top page shows, in the words of the report. */
 export type PageState =
-  'content' | 'empty' | 'loading' | 'failed' | 'bad-params' | 'page-error' | 'not-built' | 'blank';
+  | 'content'
+  | 'empty'
+  | 'loading'
+  | 'failed'
+  | 'bad-params'
+  | 'page-error'
+  | 'not-built'
+  | 'blank'
+  /** The page closed itself (a tap that hands over to the host). */
+  | 'closed';
 
 export interface Observation {
   readonly url: string | null;
@@ -153,6 +162,10 @@ export class PageRig {
 
   /** Clears the host (faults, replies, log, toasts) and leaves only the module's home. */
   async reset(): Promise<void> {
+    // Host pages the module opened are closed as a user would, so the module settles them.
+    await this.sim.evaluate((s) => {
+      while (s.closeNativePage(null));
+    });
     if (this.target.entry === 'main') {
       await this.popToHome();
       await this.sim.evaluate((s) => s.reset({ reload: false }));
@@ -169,8 +182,9 @@ export class PageRig {
     }
     const url = this.target.url;
     await this.sim.evaluate((s, [u, p]) => s.push(u as string, p), [url, params] as const);
+    // Its lazy view has loaded and mounted.
     await this.frame()
-      .locator(`.router-page[data-url="${url}"]`)
+      .locator(`.router-page[data-url="${url}"] > *`)
       .last()
       .waitFor({ state: 'attached' });
   }
@@ -207,16 +221,36 @@ export class PageRig {
     );
   }
 
-  /** Host operations the module called since the last reset, in order of first call. */
-  async operations(): Promise<string[]> {
-    const keys = await this.sim.evaluate((s) =>
-      s.calls({ direction: 'module→host' }).map((c) => c.key),
+  /** Host operations the module called since the last reset (or after call `after`). */
+  async operations(after = 0): Promise<string[]> {
+    const keys = await this.sim.evaluate(
+      (s, after) =>
+        s
+          .calls({ direction: 'module→host' })
+          .filter((c) => c.id > after)
+          .map((c) => c.key),
+      after,
     );
     return [...new Set(keys)];
   }
 
+  /**
+   * Toasts the module asked for since the last reset (the simulator's own sample handlers toast
+   * too, sometimes late: those are not the page's words).
+   */
   toasts(): Promise<string[]> {
-    return this.sim.evaluate((s) => s.toasts().map((t) => t.text));
+    return this.sim.evaluate((s) =>
+      s
+        .calls({ direction: 'module→host' })
+        .filter((c) => c.key.endsWith('.showToast'))
+        .map((c) => {
+          const args = c.args as unknown;
+          const text = Array.isArray(args)
+            ? args[0]
+            : (args as { message?: unknown } | null)?.message;
+          return String(text ?? '');
+        }),
+    );
   }
 
   /** What the top page shows now. */
@@ -275,6 +309,40 @@ export class PageRig {
     }, route) as Promise<Observation>;
   }
 
+  /**
+   * What a user can tap on the top page, in document order: buttons, tabs and links, without
+   * the back arrow and the status views' retry.
+   */
+  async tappables(): Promise<string[]> {
+    return this.tapTargets().evaluateAll((els) =>
+      els.map((el) =>
+        (el.getAttribute('aria-label') ?? (el as HTMLElement).innerText).trim().slice(0, 24),
+      ),
+    );
+  }
+
+  /** Taps tappable number `index`, which must still be called `name`. */
+  async tap(index: number, name: string): Promise<void> {
+    const names = await this.tappables();
+    if (names[index] !== name) throw new Error(`"${name}" is no longer tappable number ${index}`);
+    await this.tapTargets().nth(index).click({ timeout: 5000 });
+  }
+
+  private tapTargets() {
+    const root =
+      this.target.entry === 'newCar' ? '#app' : `.router-page:not(.router-page--covered)`;
+    return this.frame()
+      .locator(
+        `${root} :is(button, a[href], [role="button"], [role="tab"]):not([aria-label="返回"], [data-status])`,
+      )
+      .filter({ visible: true });
+  }
+
+  /** The id of the last call in the host's log. */
+  async lastCallId(): Promise<number> {
+    return this.sim.evaluate((s) => s.calls().at(-1)?.id ?? 0);
+  }
+
   /** Taps the failure state's retry. */
   async retry(): Promise<void> {
     const route = (await this.stack()).at(-1);
@@ -297,6 +365,10 @@ export class PageRig {
   async popToHome(): Promise<('page bar' | 'host back')[]> {
     const how: ('page bar' | 'host back')[] = [];
     for (let i = 0; i < 6; i++) {
+      // A host page over the module (one that came late, too) is closed first, as a user would.
+      await this.sim.evaluate((s) => {
+        while (s.closeNativePage(null));
+      });
       const stack = await this.stack();
       if (stack.length <= 1) return how;
       await this.answerConsent();
@@ -335,13 +407,23 @@ export class PageRig {
   /** Opens "member", waits for the balance from the host, and pops it again. */
   async memberFillsIn(): Promise<void> {
     await this.sim.evaluate((s) => s.push('member'));
-    const balance = this.frame().locator('.member [data-test="balance"]', { hasText: /\d/ });
-    await balance.waitFor({ timeout: 5000 });
-    const shown = await balance.innerText();
-    const replied = await this.sim.evaluate(
-      (s) => s.calls({ key: 'PointPageHostApi.getUserPoint' }).at(-1)?.reply,
+    // By its route: a member page popped a moment ago may still be on screen, leaving.
+    const route = (await this.stack()).at(-1);
+    const balance = this.frame().locator(
+      `.router-page[data-route="${route}"] .member [data-test="balance"]`,
     );
-    if (shown.trim() !== String(replied)) throw new Error(`member shows ${shown}, not ${replied}`);
+    const end = Date.now() + 5000;
+    for (;;) {
+      const replied = await this.sim.evaluate(
+        (s) =>
+          s.calls({ key: 'PointPageHostApi.getUserPoint' }).find((c) => c.outcome === 'result')
+            ?.reply,
+      );
+      const shown = (await balance.innerText({ timeout: 1000 }).catch(() => '')).trim();
+      if (replied !== undefined && shown === String(replied)) break;
+      if (Date.now() > end) throw new Error(`member shows "${shown}", not "${String(replied)}"`);
+      await new Promise((r) => setTimeout(r, 50));
+    }
     await this.popToHome();
   }
 }

@@ -47,7 +47,15 @@ const FAULTS: readonly FaultCase[] = [
 /** How long the late cells wait before they look: the page must not be blank by then. */
 const LATE_LOOK_MS = 1500;
 
+/** A tap on the page that calls the host (sign in, receive, wear, a hand-off). */
+interface Tap {
+  readonly index: number;
+  readonly name: string;
+}
+
 interface Cell {
+  /** The tap whose host call fails; none for the page's opening. */
+  readonly tap?: string;
   readonly operation: string;
   readonly fault: string;
   readonly state: PageState;
@@ -63,12 +71,24 @@ interface PageReport {
   readonly params: unknown;
   readonly operations: readonly string[];
   readonly cells: readonly Cell[];
+  /** Host operations per tap of a normal opening, and their cells. */
+  readonly taps: readonly { readonly tap: string; readonly operations: readonly string[] }[];
+  readonly tapCells: readonly Cell[];
   readonly problems: readonly string[];
   readonly ms: number;
 }
 
 const pages = await registeredPages();
 const reports: PageReport[] = [];
+const tapReports = new Map<
+  string,
+  {
+    taps: PageReport['taps'];
+    cells: readonly Cell[];
+    problems: readonly string[];
+    ms: number;
+  }
+>();
 let browser: Browser;
 const started = Date.now();
 
@@ -116,18 +136,35 @@ async function runCell(
   operation: string,
   c: FaultCase,
   normal: Observation,
+  tap?: Tap,
 ): Promise<Cell> {
   const problems: string[] = [];
   await rig.reset();
   await rig.takeErrors();
-  if (operation)
-    await rig.sim.evaluate((s, a) => s.setFault(a.operation, a.fault), {
-      operation,
-      fault: c.fault,
-    });
+  const setFault = () =>
+    rig.sim.evaluate((s, a) => s.setFault(a.operation, a.fault), { operation, fault: c.fault });
+  if (operation && !tap) await setFault();
   await rig.openTarget();
+  let closed = false;
+  if (tap) {
+    // The page opens normally; the fault is set before the tap.
+    await rig.settle();
+    const depth = rig.target.entry === 'main' ? (await rig.stack()).length : 0;
+    await setFault();
+    try {
+      await rig.tap(tap.index, tap.name);
+    } catch (e) {
+      problems.push(e instanceof Error ? e.message.split('\n')[0]! : String(e));
+    }
+    if (c.late) await look(rig, LATE_LOOK_MS);
+    else await rig.settle();
+    closed = rig.target.entry === 'main' && (await rig.stack()).length < depth;
+  }
   let seen: Observation;
-  if (c.late) {
+  if (closed) {
+    // The tap hands over to the host and closes the page by design: nothing left to look at.
+    seen = { url: null, state: 'closed', lines: [], hasBack: false };
+  } else if (c.late) {
     seen = await look(rig, LATE_LOOK_MS);
     if (![...SETTLED, 'loading'].includes(seen.state)) problems.push(`${seen.state} page`);
   } else {
@@ -154,10 +191,11 @@ async function runCell(
 
   let back = '-';
   if (rig.target.entry === 'main') {
-    if (normal.hasBack && !seen.hasBack) problems.push('no back arrow');
+    if (normal.hasBack && !seen.hasBack && !closed) problems.push('no back arrow');
     try {
-      back = (await rig.popToHome()).join(' → ');
-      if (normal.hasBack && !back.startsWith('page bar')) problems.push('back arrow did not pop');
+      back = closed ? '(closed)' : (await rig.popToHome()).join(' → ');
+      if (normal.hasBack && !closed && !back.startsWith('page bar'))
+        problems.push('back arrow did not pop');
     } catch (e) {
       problems.push(String(e instanceof Error ? e.message : e));
     }
@@ -169,7 +207,48 @@ async function runCell(
     }
   }
   problems.push(...(await rig.takeErrors()));
-  return { operation, fault: c.name, state: seen.state, retried, toasts, back, problems };
+  return {
+    ...(tap ? { tap: tap.name } : {}),
+    operation,
+    fault: c.name,
+    state: seen.state,
+    retried,
+    toasts,
+    back,
+    problems,
+  };
+}
+
+/**
+ * The page's taps that call the host, read from the call log of a normal opening: each
+ * tappable is tapped once; a tap that opens another module page is that page's own matter.
+ */
+async function tapsOf(rig: PageRig): Promise<{ tap: Tap; operations: string[] }[]> {
+  await rig.reset();
+  await rig.openTarget();
+  await rig.settle();
+  const names = await rig.tappables();
+  const found: { tap: Tap; operations: string[] }[] = [];
+  for (const [index, name] of names.entries()) {
+    await rig.reset();
+    await rig.openTarget();
+    await rig.settle();
+    const depth = rig.target.entry === 'main' ? (await rig.stack()).length : 0;
+    const mark = await rig.lastCallId();
+    try {
+      await rig.tap(index, name);
+    } catch {
+      continue;
+    }
+    await rig.settle();
+    const opened = rig.target.entry === 'main' && (await rig.stack()).length > depth;
+    // Toasts are how a page reports; faulting them is not a tap of its own.
+    const operations = (await rig.operations(mark)).filter((o) => !o.endsWith('.showToast'));
+    // Taps that make the same calls (the tiles of one grid) are one action.
+    const same = found.some((f) => f.operations.join() === operations.join());
+    if (!opened && !same && operations.length) found.push({ tap: { index, name }, operations });
+  }
+  return found;
 }
 
 const label = (t: PageTarget) => (t.entry === 'main' ? t.url : `entry "${t.entry}"`);
@@ -211,6 +290,8 @@ describe.concurrent('every page under every host fault', () => {
           params: target.params,
           operations,
           cells,
+          taps: [],
+          tapCells: [],
           problems: pageProblems,
           ms: Date.now() - t0,
         });
@@ -219,6 +300,52 @@ describe.concurrent('every page under every host fault', () => {
         .filter((c) => c.problems.length)
         .map((c) => `${c.operation || 'normal opening'} × ${c.fault}: ${c.problems.join('; ')}`);
       expect([...failed, ...pageProblems]).toEqual([]);
+    },
+  );
+});
+
+describe.concurrent('every tap that calls the host, under every host fault', () => {
+  it.each(pages.map((p) => [label(p), p] as const))(
+    '%s',
+    { timeout: 600_000 },
+    async (_label, target) => {
+      const t0 = Date.now();
+      const rig = await PageRig.open(browser, target);
+      const cells: Cell[] = [];
+      const problems: string[] = [];
+      let taps: { tap: Tap; operations: string[] }[] = [];
+      try {
+        await rig.reset();
+        await rig.openTarget();
+        await rig.settle();
+        const normal = await rig.observe();
+        taps = await tapsOf(rig);
+        await rig.takeErrors();
+        let lastLate = 0;
+        for (const c of FAULTS) {
+          for (const { tap, operations } of taps) {
+            for (const op of operations) {
+              if (c.late) lastLate = Date.now();
+              cells.push(await runCell(rig, op, c, normal, tap));
+            }
+          }
+        }
+        const lateUntil = lastLate && lastLate + 10_500;
+        while (Date.now() < lateUntil) await new Promise((r) => setTimeout(r, 200));
+        problems.push(...(await rig.takeErrors()).map((e) => `after a late reply: ${e}`));
+      } finally {
+        await rig.close();
+        tapReports.set(label(target), {
+          taps: taps.map((t) => ({ tap: t.tap.name, operations: t.operations })),
+          cells,
+          problems,
+          ms: Date.now() - t0,
+        });
+      }
+      const failed = cells
+        .filter((c) => c.problems.length)
+        .map((c) => `tap "${c.tap}" × ${c.operation} × ${c.fault}: ${c.problems.join('; ')}`);
+      expect([...failed, ...problems]).toEqual([]);
     },
   );
 });
@@ -232,6 +359,7 @@ const STATE_TEXT: Record<PageState, string> = {
   'page-error': 'page error',
   'not-built': 'page not built yet',
   blank: 'blank',
+  closed: 'the page closed itself (hand-over to the host)',
 };
 
 function cellText(c: Cell): string {
@@ -244,7 +372,19 @@ function writeReport(all: readonly PageReport[], ms: number): void {
   const dir = join(process.cwd(), 'test-results');
   mkdirSync(dir, { recursive: true });
   const order = pages.map(label);
-  const sorted = [...all].sort(
+  const merged = all.map((p) => {
+    const t = tapReports.get(label(p as PageTarget));
+    return t
+      ? {
+          ...p,
+          taps: t.taps,
+          tapCells: t.cells,
+          problems: [...p.problems, ...t.problems],
+          ms: p.ms + t.ms,
+        }
+      : p;
+  });
+  const sorted = [...merged].sort(
     (a, b) => order.indexOf(label(a as PageTarget)) - order.indexOf(label(b as PageTarget)),
   );
   writeFileSync(
@@ -254,7 +394,7 @@ function writeReport(all: readonly PageReport[], ms: number): void {
   const out: string[] = [
     '# Fault matrix',
     '',
-    `${sorted.length} pages, ${sorted.reduce((n, p) => n + p.cells.length, 0)} cells, ${(ms / 1000).toFixed(0)} s ` +
+    `${sorted.length} pages, ${sorted.reduce((n, p) => n + p.cells.length + p.tapCells.length, 0)} cells, ${(ms / 1000).toFixed(0)} s ` +
       '(pages in parallel browser contexts). A late cell (10 s delay, never) is looked at after ' +
       `${LATE_LOOK_MS / 1000} s; "back" is how the page was left; after every cell "member" opened and filled in ` +
       'unless a problem says otherwise.',
@@ -273,6 +413,20 @@ function writeReport(all: readonly PageReport[], ms: number): void {
       out.push(
         `| ${c.operation || '(normal opening)'} | ${c.fault} | ${cellText(c)} | ${c.back} | ${c.problems.join('; ').replace(/\|/g, '\\|') || '–'} |`,
       );
+    }
+    if (p.tapCells.length) {
+      out.push(
+        '',
+        `Taps that call the host: ${p.taps.map((t) => `"${t.tap}" (${t.operations.map((o) => `\`${o}\``).join(', ')})`).join('; ')}.`,
+        '',
+        '| Tap | Operation | Fault | The page showed | Back | Problems |',
+        '|---|---|---|---|---|---|',
+      );
+      for (const c of p.tapCells) {
+        out.push(
+          `| "${c.tap}" | ${c.operation} | ${c.fault} | ${cellText(c)} | ${c.back} | ${c.problems.join('; ').replace(/\|/g, '\\|') || '–'} |`,
+        );
+      }
     }
     if (p.problems.length) out.push('', `Problems: ${p.problems.join('; ')}`);
     out.push('');

@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 import { launch } from './browser';
 import { type SimHandle, controllerTypes, openSim } from './sim';
+import { PageRig, registeredPages, type PageTarget } from './every-page';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -40,26 +41,29 @@ function cycles(sim: SimHandle, count: number): Promise<void> {
   }, count);
 }
 
-it('leaves nothing behind after 100 push/pop cycles', { timeout: 240_000 }, async () => {
-  const { page, frame, sim } = await openSim(browser);
-  const cdp = await page.context().newCDPSession(page);
+/** Used heap after GC, and the heap by kind of object, through the page's devtools session. */
+function heapProbe(page: Page) {
+  let cdp: CDPSession | null = null;
+  const session = async () => (cdp ??= await page.context().newCDPSession(page));
   const collect = async () => {
+    const c = await session();
     // Console lines kept for devtools (the router's verbose log) are not the module's memory.
-    await cdp.send('Runtime.discardConsoleEntries');
-    await cdp.send('HeapProfiler.collectGarbage');
+    await c.send('Runtime.discardConsoleEntries');
+    await c.send('HeapProfiler.collectGarbage');
   };
   const heap = async () => {
     await collect();
-    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    return (await (await session()).send('Runtime.getHeapUsage')).usedSize;
   };
   // Objects on the heap without compiled code, which grows as the engine optimises hot paths.
   const objects = async () => {
     await collect();
+    const c = await session();
     const chunks: string[] = [];
     const take = (e: { chunk: string }) => chunks.push(e.chunk);
-    cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
-    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
-    cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
+    c.on('HeapProfiler.addHeapSnapshotChunk', take);
+    await c.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+    c.off('HeapProfiler.addHeapSnapshotChunk', take);
     const snap = JSON.parse(chunks.join('')) as {
       snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
       nodes: number[];
@@ -74,6 +78,22 @@ it('leaves nothing behind after 100 push/pop cycles', { timeout: 240_000 }, asyn
     }
     return byType;
   };
+  return { collect, heap, objects };
+}
+
+// Script objects of a page left behind each cycle (component instances, vnodes, closures, its
+// controller) would add far more than the bounds below; compiled code and browser internals
+// are not counted.
+const script = (t: Record<string, number>) =>
+  ['object', 'closure', 'array', 'string', 'concatenated string'].reduce(
+    (n, k) => n + (t[k] ?? 0),
+    0,
+  );
+const kib = (n: number) => `${(n / 1024).toFixed(0)} KiB`;
+
+it('leaves nothing behind after 100 push/pop cycles', { timeout: 240_000 }, async () => {
+  const { page, frame, sim } = await openSim(browser);
+  const { heap, objects } = heapProbe(page);
   const listeners = () => sim.evaluate((s) => s.module.listenerCounts());
 
   await cycles(sim, 1);
@@ -95,21 +115,101 @@ it('leaves nothing behind after 100 push/pop cycles', { timeout: 240_000 }, asyn
   expect(started.started).toBe(100);
   expect(started.aliveTypes).toEqual([]);
 
-  const kib = (n: number) => `${(n / 1024).toFixed(0)} KiB`;
   const growth = Object.fromEntries(
     Object.entries(objectsAt100).map(([k, v]) => [k, kib(v - (objectsAt10[k] ?? 0))]),
   );
   console.info(
     `[leak] used heap after GC: cycle 10 ${kib(heapAt10)}, cycle 100 ${kib(heapAt100)}; growth by kind ${JSON.stringify(growth)}`,
   );
-  // Script objects of a page left behind each cycle (component instances, vnodes, closures,
-  // its controller) would add far more than this; compiled code and browser internals are not
-  // counted.
-  const script = (t: Record<string, number>) =>
-    ['object', 'closure', 'array', 'string', 'concatenated string'].reduce(
-      (n, k) => n + (t[k] ?? 0),
-      0,
-    );
   expect(script(objectsAt100) - script(objectsAt10)).toBeLessThan(128 * 1024);
   await page.close();
+});
+
+/**
+ * `count` visits of `target`, run inside the simulator page: push it, let its first host calls
+ * come back, leave it (every page it opened too), and clear the host's log.
+ */
+function pageCycles(sim: SimHandle, target: PageTarget, count: number): Promise<void> {
+  return sim.evaluate(
+    async (s, { url, params, n }) => {
+      const until = async (ok: () => boolean, what: string) => {
+        for (let i = 0; !ok(); i++) {
+          if (i > 600) throw new Error(`timed out waiting for ${what}`);
+          await new Promise((r) => setTimeout(r, 5));
+        }
+      };
+      const doc = () => document.querySelector('iframe')?.contentDocument ?? null;
+      const frames = () =>
+        new Promise<void>((r) => {
+          const w = doc()?.defaultView;
+          if (!w) r();
+          else w.requestAnimationFrame(() => w.requestAnimationFrame(() => r()));
+        });
+      for (let i = 0; i < n; i++) {
+        await s.push(url, params);
+        // Drawn: the lazy view has loaded and mounted.
+        await until(
+          () => !!doc()?.querySelector(`.router-page[data-url="${url}"]`)?.firstElementChild,
+          url,
+        );
+        // The page's first host calls start after its first frame.
+        await frames();
+        await frames();
+        await until(() => s.module.hostCallsInFlight() === 0, 'host replies');
+        while (s.module.stack().length > 1) await s.pop();
+        await until(() => s.module.controllers().length === 0, 'controllers to end');
+        await s.reset({ reload: false });
+      }
+    },
+    { url: target.url, params: target.params, n: count },
+  );
+}
+
+const pages = (await registeredPages()).filter((p) => p.entry === 'main');
+
+describe.concurrent('every page, 50 push/pop cycles', () => {
+  it.each(pages.map((p) => [p.url, p] as const))(
+    '%s leaves nothing behind',
+    { timeout: 240_000 },
+    async (_, target) => {
+      const rig = await PageRig.open(browser, target);
+      try {
+        const { sim, page } = rig;
+        const probe = heapProbe(page);
+        const state = () =>
+          sim.evaluate((s) => ({
+            listeners: s.module.listenerCounts(),
+            controllers: s.module.controllers().map((c) => c.type),
+            nativePages: s.module.pendingHostCalls(),
+            hostCalls: s.module.hostCallsInFlight(),
+            objectUrls: s.module.objectUrls(),
+          }));
+        // Libraries that a page's chunk brings add their window listeners once, at first use.
+        await pageCycles(sim, target, 5);
+        const baseline = await state();
+        const at5 = script(await probe.objects());
+        await pageCycles(sim, target, 45);
+        await rig.settle();
+        const at50 = script(await probe.objects());
+        const videos = await rig.frame().evaluate(() => document.querySelectorAll('video').length);
+        expect({ ...(await state()), videos }).toEqual({
+          ...baseline,
+          controllers: [],
+          nativePages: 0,
+          hostCalls: 0,
+          objectUrls: 0,
+          videos: 0,
+        });
+        await probe.collect();
+        const started = await sim.evaluate((s) => s.module.startedControllers());
+        expect(started.aliveTypes).toEqual([]);
+        console.info(
+          `[leak] ${target.url}: script heap cycle 5 ${kib(at5)}, cycle 50 ${kib(at50)}`,
+        );
+        expect(at50 - at5).toBeLessThan(200 * 1024);
+      } finally {
+        await rig.close();
+      }
+    },
+  );
 });

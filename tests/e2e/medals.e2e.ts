@@ -42,8 +42,40 @@ describe('medal wall', () => {
     expect(await app.locator('.group__name').allInnerTexts()).toEqual(
       groups.map((g) => g!.groupName),
     );
-    await app.locator('.tile .network-img[data-state="ready"]').last().waitFor();
+    await app.locator('.tile .network-img[data-state="ready"]').first().waitFor();
     await screenshotModule(page, 'medal-list');
+
+    // The host's edges: no status is drawn grey, a failing picture shows the failure look, an
+    // empty group only its heading.
+    const names = app.locator('.tile__name');
+    const noStatus = medals.findIndex((m) => m?.status === null || m?.status === undefined);
+    expect(noStatus).toBeGreaterThanOrEqual(0);
+    await expect(names.nth(noStatus).evaluate((el) => getComputedStyle(el).color)).resolves.toBe(
+      'rgb(117, 129, 136)',
+    );
+    const owned = medals.findIndex((m) => m?.status === 0);
+    await expect(names.nth(owned).evaluate((el) => getComputedStyle(el).color)).resolves.toBe(
+      'rgb(0, 0, 0)',
+    );
+    await app.locator('.tile .network-img[data-state="failed"] .tile__error').waitFor();
+    const empty = groups.findIndex((g) => (g!.medalGroupList as unknown[]).length === 0);
+    expect(await app.locator('[data-test="medal-group"]').nth(empty).locator('.tile').count()).toBe(
+      0,
+    );
+    await app.locator('.medal-list__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await screenshotModule(page, 'medal-list-bottom');
+  });
+
+  it('a medal without an id opens its detail with empty params: the host says it is unknown', async () => {
+    const wall = await openWall();
+    const medals = (wall!.medalList as Shown[]).flatMap((g) => g!.medalGroupList as Shown[]);
+    const index = medals.findIndex((m) => m?.id === null || m?.id === undefined);
+    expect(index).toBeGreaterThanOrEqual(0);
+    await tiles().nth(index).click();
+    const [detail] = await answered(page, op('getMedalDetail'));
+    expect(detail!.args).toEqual(['']);
+    await app.locator('.medal-detail [data-status="failed"]').waitFor();
+    await page.waitForFunction(() => window.hostSim!.toasts().some((t) => t.text === '勋章不存在'));
   });
 });
 

@@ -28,10 +28,10 @@ describe('entry "main"', () => {
     const { page, frame, sim } = await openSim(browser);
     await expect(sim.evaluate((s) => s.push('coupon_bag/coupon-list'))).resolves.toBe(true);
     await frame().locator('[data-url="coupon_bag/coupon-list"]').waitFor();
-    // The list, and a fragment registered for each type tab (each starts when its page shows).
+    // The list, and a fragment registration per coupon type (only "全部" started).
     await eventually(
-      async () => new Set(await controllerTypes(sim)),
-      new Set(['CouponListController', 'CouponFragmentController']),
+      async () => [...new Set(await controllerTypes(sim))],
+      ['CouponListController', 'CouponFragmentController'],
     );
     const log = await sim.evaluate((s) => s.module.routerLog());
     expect(log).toContain('didPush: route "2 coupon_bag/coupon-list", arguments: null');

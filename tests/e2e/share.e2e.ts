@@ -91,6 +91,30 @@ describe('invited friends', () => {
     await friends().first().waitFor();
   });
 
+  it('1,005 friends: the first 1000 at once, the last 5 near the end, then "没有更多了"', async () => {
+    await page.evaluate(() =>
+      window.hostSim!.setSampleData('PointPageHostApi', {
+        invitedUsers: Array.from({ length: 1005 }, (_, i) => ({
+          nickName: `好友${i + 1}`,
+          getPoint: 50,
+          invitationTime: 1_600_000_000_000 - i * 3_600_000,
+        })),
+      }),
+    );
+    await openFriends();
+    await expect.poll(() => friends().count()).toBe(1000);
+    const list = app.locator('[data-test="friends"]');
+    for (let i = 0; i < 20 && (await friends().count()) < 1005; i++) {
+      await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await page.waitForTimeout(100);
+    }
+    await expect.poll(() => friends().count()).toBe(1005);
+    await app.locator('[data-status="noMore"]', { hasText: '没有更多了' }).waitFor();
+    const asked = (await calls(page, op('getInviteUserList'))).map((c) => c.args);
+    expect(asked).toContainEqual([1000, 2]);
+    expect(await friends().last().locator('.row__name').innerText()).toBe('好友1005');
+  });
+
   it('opens the share page with the friend poster', async () => {
     await openFriends();
     await app.locator('[data-test="invite"]').click();

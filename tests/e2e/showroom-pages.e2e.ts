@@ -185,6 +185,15 @@ describe('model detail at "main"', () => {
 
   it('row images fill the width alone and share it in pairs', async () => {
     await openDetail(C1);
+    // The title block sits 100 units above a pager entry's bottom, 60 above a row entry's.
+    const lift = (kind: string) =>
+      $(`[data-kind="${kind}"]`)
+        .first()
+        .evaluate((item) => {
+          const text = item.querySelector('.galley-item__text')!.getBoundingClientRect();
+          return Math.round(item.getBoundingClientRect().bottom - text.bottom);
+        });
+    expect([await lift('swiper'), await lift('row')]).toEqual([100, 60]);
     const widths = (i: number) =>
       $('[data-kind="row"]')
         .nth(i)
@@ -309,6 +318,58 @@ describe('feed videos at "main"', () => {
     await eventually(() => isPaused(1), true);
     await sim.evaluate((s) => s.pop());
     await eventually(() => isPaused(1), false, 10_000);
+  });
+});
+
+describe('a web view that refuses sound without a gesture', () => {
+  it('plays the first video muted, every player says muted, and a tap brings the sound back', async (ctx) => {
+    if (!haveVideos) ctx.skip();
+    // The test driver's calls count as gestures, so the refusal is played by the page itself:
+    // sound is refused until the user has touched the document.
+    const context = await browser.newContext({ reducedMotion: 'reduce' });
+    await context.addInitScript(() => {
+      let touched = false;
+      addEventListener('pointerdown', () => (touched = true), true);
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        if (!this.muted && !touched) {
+          return Promise.reject(new DOMException('sound needs a gesture', 'NotAllowedError'));
+        }
+        return play.call(this);
+      };
+    });
+    const strict = { newPage: (options: object) => context.newPage(options) } as unknown as Browser;
+    const saved = { page, frame, sim };
+    try {
+      ({ page, frame, sim } = await openSim(strict));
+      await openDetail(M7);
+      const muted = () =>
+        players().evaluateAll((ps) => ps.map((p) => p.querySelector('video')?.muted ?? null));
+      const pressed = () =>
+        players().evaluateAll((ps) =>
+          ps.map((p) => p.querySelector('[data-test="feed-sound"]')?.getAttribute('aria-pressed')),
+        );
+      await eventually(
+        () =>
+          players()
+            .first()
+            .evaluate((p) => p.querySelector('video')?.paused ?? true),
+        false,
+        10_000,
+      );
+      expect(await muted()).toEqual([true, true, true]);
+      expect((await pressed())[0]).toBe('true');
+      await players().first().locator('[data-test="feed-tap"]').click();
+      await eventually(muted, [false, false, false]);
+      expect(
+        await players()
+          .first()
+          .evaluate((p) => p.querySelector('video')?.paused ?? true),
+      ).toBe(false);
+    } finally {
+      await context.close();
+      ({ page, frame, sim } = saved);
+    }
   });
 });
 

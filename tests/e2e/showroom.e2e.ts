@@ -98,6 +98,23 @@ describe('showroom at "newCar"', () => {
     await until(selectedTab, '岚峰');
   });
 
+  it('follows a horizontal wheel, clamped at the last line', async () => {
+    const box = (await page.locator('[data-testid="module-frame"]').boundingBox())!;
+    await page.mouse.move(box.x + 180, box.y + 400);
+    for (let line = 1; line <= 3; line++) {
+      await page.mouse.wheel(200, 0);
+      await until(shownLine, ['澄川', 'Velora', 'Velora'][line - 1]!);
+    }
+    await until(selectedTab, 'Velora');
+  });
+
+  it('opens one model-type page for a double tap on "查看车型"', async () => {
+    await app.locator('[data-line="岚峰"] [data-test="view-types"]').dblclick();
+    await until(routes, ['/', '/new-car-type']);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(await routes()).toEqual(['/', '/new-car-type']);
+  });
+
   it('opens "/new-car-type" for "澄川" with a started controller; back removes both', async () => {
     await tabs().nth(1).click();
     await until(shownLine, '澄川');
@@ -167,8 +184,8 @@ describe('showroom at "newCar"', () => {
     expect(await sim((s) => s.push('/new-car-type', '岚峰'))).toBe(true);
     expect(await sim((s) => s.push('/new-car-type'))).toBe(true);
     await until(routes, ['/', '/new-car-type', '/new-car-type']);
-    // The second page finds the first one's controller.
-    expect(await controllerTypes()).toEqual(['NewCarTypeController']);
+    // The second page finds the first one's controller (registered once the page's code is in).
+    await until(controllerTypes, ['NewCarTypeController']);
     expect(await sim((s) => s.pop())).toBe(true);
     expect(await controllerTypes()).toEqual(['NewCarTypeController']);
     expect(await sim((s) => s.pop())).toBe(true);

@@ -15,7 +15,7 @@ describe('simulator panels', () => {
   it('pushes a page with a preset and pops it from the panel', async () => {
     const { page, frame, sim } = await openSim(browser);
     await page.getByTestId('push-url').selectOption('coupon_bag/coupon-detail-l1');
-    await page.getByLabel('参数 (params)').selectOption({ label: '面额 {"id": "C1002"}' });
+    await page.getByLabel('参数 (params)').selectOption({ label: '{"id": "C1002"}' });
     await page.getByTestId('push').click();
     await frame().locator('[data-url="coupon_bag/coupon-detail-l1"]').waitFor();
     const calls = await sim.evaluate((s) => s.calls({ key: 'router.push' }));

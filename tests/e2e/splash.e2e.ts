@@ -89,6 +89,44 @@ describe('splash page', () => {
     expect(await sim.evaluate((s) => s.module.pendingHostCalls())).toBe(0);
   });
 
+  it('a slow picture that still reports progress after 3 s starts the countdown once', async () => {
+    await setConsent(1);
+    // The page's code first, so that only the picture comes through the slow network.
+    await pushSplash('');
+    await app.locator('[data-test="skip"]').click();
+    await eventually(() => stackUrls(), ['/']);
+    const lines: string[] = [];
+    const listen = (m: { text(): string }) => lines.push(m.text());
+    page.on('console', listen);
+    const picture = await page.evaluate(
+      () => `${location.origin}/content/apis/splash-autumn.svg?e2e=${Math.random()}`,
+    );
+    const params = await campaign({ imgUrl: picture, activeTime: 1 });
+    // The content server's slow fault does not reach the picture cache's requests (they carry
+    // no cookie), so the browser's network is slowed: some 27 KB at 6 KB a second.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    const throttle = (bytesPerSecond: number) =>
+      cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: 0,
+        downloadThroughput: bytesPerSecond,
+        uploadThroughput: -1,
+      });
+    await throttle(6000);
+    try {
+      await pushSplash(params);
+      await eventually(async () => (await callsOf('jumpToMain')).length, 2, 10_000);
+      expect(lines.filter((l) => l === 'late jump')).toHaveLength(1);
+      expect(lines).not.toContain('normal jump');
+      expect(lines.filter((l) => l.startsWith('loadingProgress:')).length).toBeGreaterThan(2);
+    } finally {
+      page.off('console', listen);
+      await throttle(-1);
+      await cdp.detach();
+    }
+  });
+
   it('"跳过" ends it at once; the campaign button hands its target over', async () => {
     await setConsent(1);
     await pushSplash(await campaign({ activeTime: 30 }));
@@ -191,7 +229,7 @@ describe('consent', () => {
       { popped: 1, exitCode: 0 },
     );
     // The platform panel says so.
-    await page.locator('.tabs button', { hasText: 'Platform' }).click();
+    await page.locator('.tabs button', { hasText: '系统' }).click();
     await expect(page.locator('[data-testid="exit-code"]').innerText()).resolves.toBe('退出码 0');
     await staysFor(1500);
   });

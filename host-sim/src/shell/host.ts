@@ -11,7 +11,6 @@ import { HostChannels, methodCodec } from './channels';
 import { NativeSheets } from './nativeSheets';
 import { PLATFORM_METHODS, PlatformHost } from './platformHost';
 import { SampleStates } from './sampleStates';
-import { SHOWROOM_METHODS, ShowroomHost, type ShowroomOutcome } from './showroomHost';
 import { Toasts, type Toast } from './toasts';
 import { readRecordForm, recordsOf } from './recordForm';
 import { fromJson, show, type Shown } from './values';
@@ -19,8 +18,13 @@ import { fromJson, show, type Shown } from './values';
 export type { CallRecord, Direction, Outcome } from './callLog';
 export type { OpenNativePage } from './nativeSheets';
 export type { PlatformState } from './platformHost';
-export type { ShowroomOutcome } from './showroomHost';
 export type { Toast } from './toasts';
+
+/** How the module answered a showroom call from the host. */
+export type ShowroomOutcome =
+  | { readonly outcome: 'result'; readonly value: Shown }
+  | { readonly outcome: 'error'; readonly code: string; readonly message: string | null }
+  | { readonly outcome: 'no reply' };
 
 /** A reply preview: the value in the call log's form, or why there is none. */
 export type SampleReply = { value: Shown; problem?: undefined } | { problem: string };
@@ -51,7 +55,6 @@ export class SimHost {
 
   private readonly endpoint: WindowHostEndpoint;
   private readonly channels: HostChannels;
-  private readonly showroomHost: ShowroomHost;
   private readyWaiters: (() => void)[] = [];
 
   constructor(frame: () => Window | null | undefined) {
@@ -71,24 +74,13 @@ export class SimHost {
     this.channels.bindMethodChannel(PLATFORM_CHANNEL, 'platform', (call) =>
       this.platformHost.handle(call),
     );
-    this.showroomHost = new ShowroomHost(
-      this.endpoint,
-      this.log,
-      (url, params) => this.push(url, params),
-      () => this.currentEntry(),
-    );
     this.channels.bindMethodChannel(SHOWROOM_CHANNEL, 'showroom', (call) =>
-      this.showroomHost.handle(call),
+      this.showroomCall(call),
     );
   }
 
   /** The entry the module runs at; the simulator's session sets it. */
   currentEntry: () => string = () => 'main';
-
-  /** Calls `name` on the module's side of the showroom channel. */
-  showroom(name: string, args: unknown = null): Promise<ShowroomOutcome> {
-    return this.showroomHost.call(name, args);
-  }
 
   // ---- driving the module ----------------------------------------------------------------
 
@@ -167,6 +159,42 @@ export class SimHost {
     return true;
   }
 
+  /**
+   * "navigateToNewCarDetail": answered with null, then the host opens the model detail with the
+   * text, as a native host does (the shell's route at "newCar", the router page at "main").
+   */
+  private showroomCall(call: { method: string; args: CodecValue }): unknown {
+    if (call.method !== 'navigateToNewCarDetail') throw new NoHandler();
+    const url = this.currentEntry() === 'newCar' ? '/new-car-detail' : 'new-car-detail';
+    setTimeout(() => {
+      this.push(url, call.args ?? null).catch((error: unknown) =>
+        console.warn(`[sim] opening ${url} failed`, error),
+      );
+    }, 0);
+    return null;
+  }
+
+  /** Calls `name` on the module's side of the showroom channel. */
+  async showroom(name: string, args: unknown = null): Promise<ShowroomOutcome> {
+    const value = fromJson(args) as CodecValue;
+    const record = this.log.add('host→module', SHOWROOM_CHANNEL, `showroom.${name}`, show(value));
+    const bytes = await this.endpoint.send(
+      SHOWROOM_CHANNEL,
+      methodCodec.encodeMethodCall({ method: name, args: value }),
+    );
+    if (bytes === null) {
+      this.log.settle(record, 'no reply', null);
+      return { outcome: 'no reply' };
+    }
+    const envelope = methodCodec.decodeEnvelope(bytes);
+    if (envelope.kind === 'error') {
+      this.log.settle(record, 'error', show(envelope));
+      return { outcome: 'error', code: envelope.code, message: envelope.message };
+    }
+    this.log.settle(record, 'result', show(envelope.result));
+    return { outcome: 'result', value: show(envelope.result) };
+  }
+
   // ---- faults and replies ------------------------------------------------------------------
 
   setFault(key: string, fault: unknown): void {
@@ -242,7 +270,7 @@ export class SimHost {
       for (const op of Object.keys(api.operations)) keys.push(operationKey(api.name, op));
     keys.push(
       'router.openNativePage',
-      ...SHOWROOM_METHODS.map((m) => `showroom.${m}`),
+      'showroom.navigateToNewCarDetail',
       ...PLATFORM_METHODS.map((m) => `platform.${m}`),
     );
     return keys;

@@ -107,10 +107,10 @@ export function createHostSimApi(session: SimSession) {
     push: async (url: string, params?: unknown) => copy(await host.push(url, params ?? null)),
     pop: async (result?: unknown) => copy(await host.pop(result ?? null)),
     remove: async (url: string) => copy(await host.remove(url)),
-    /** Answers `key` with `value`, JSON in the call log's form (`$record`, `$int64`, …). */
     /** Calls the module's side of the showroom channel ("setCount", …). */
     showroom: async (method: string, args?: unknown) =>
       copy(await host.showroom(method, args ?? null)),
+    /** Answers `key` with `value`, JSON in the call log's form (`$record`, `$int64`, …). */
     setReply: (key: string, value: unknown) => host.setReply(key, value),
     clearReply: (key: string) => host.clearReply(key),
     /** Replaces named keys of an API's sample state (a shallow merge); reset restores them. */
@@ -157,6 +157,8 @@ export function createHostSimApi(session: SimSession) {
       pendingHostCalls: () => session.debug().pendingHostCalls(),
       routerLog: () => copy(session.debug().routerLog()),
       listenerCounts: () => copy(session.debug().listenerCounts()),
+      hostCallsInFlight: () => session.debug().hostCallsInFlight(),
+      objectUrls: () => session.debug().objectUrls(),
       startedControllers: () => copy(session.debug().startedControllers()),
     }),
   });

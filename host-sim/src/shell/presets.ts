@@ -41,8 +41,8 @@ const presets: Readonly<Record<string, readonly ParamsPreset[]>> = {
     { label: '空文本（停在深蓝页）', params: '' },
   ],
   [Pages.couponDetailL1]: [
-    { label: '有图片 {"id": "C1001"}', params: { id: 'C1001' } },
-    { label: '面额 {"id": "C1002"}', params: { id: 'C1002' } },
+    { label: '{"id": "C1001"}', params: { id: 'C1001' } },
+    { label: '{"id": "C1002"}', params: { id: 'C1002' } },
     { label: '图片加载失败 {"id": "C1006"}', params: { id: 'C1006' } },
     { label: '无图片无面额 {"id": "C1007"}', params: { id: 'C1007' } },
     { label: '不存在 {"id": "C404"}', params: { id: 'C404' } },
@@ -53,7 +53,7 @@ const presets: Readonly<Record<string, readonly ParamsPreset[]>> = {
     { label: '不存在 {"id": "999"}', params: { id: '999' } },
   ],
   [Pages.couponUsed]: [
-    { label: '有 VIN {"id": "C1001"}', params: { id: 'C1001' } },
+    { label: '{"id": "C1001"}', params: { id: 'C1001' } },
     { label: '无 VIN 无二维码 {"id": "C1007"}', params: { id: 'C1007' } },
     { label: '不存在 {"id": "C404"}', params: { id: 'C404' } },
   ],

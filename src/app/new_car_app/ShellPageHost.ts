@@ -10,12 +10,12 @@ import {
 } from 'vue';
 import { PageCoveredKey, type PageContent } from '@/platform/router';
 import type { NewCarNavigator, ShellRoute } from './NewCarNavigator';
-import { buildRoute } from './routes';
+import { buildRoute, loadedShellPage, loadShellPage } from './routes';
 
 const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**
- * One model page of the shell. Built once for its route and again only when every page
+ * One model page of the shell. Built once its code has loaded, and again only when every page
  * rebuilds; a popped page keeps its last content while it slides out and is never built again,
  * so it never registers its controller anew.
  */
@@ -39,6 +39,19 @@ export const ShellPageHost = defineComponent({
       failure.value = message(error);
       return false;
     });
+    const name = props.route.name;
+    const ready = shallowRef(loadedShellPage(name) !== null);
+    if (!ready.value && name !== '/') {
+      loadShellPage(name).then(
+        () => {
+          ready.value = true;
+        },
+        (error: unknown) => {
+          console.error(`[newCar] loading ${name} failed`, error);
+          failure.value = message(error);
+        },
+      );
+    }
     let last: PageContent | string | null = null;
     let builtAt = -1;
 
@@ -56,11 +69,13 @@ export const ShellPageHost = defineComponent({
 
     return () => {
       const epoch = props.navigator.buildEpoch.value;
-      const content = failure.value ?? build(epoch);
+      const content = failure.value ?? (ready.value ? build(epoch) : null);
       const body =
-        typeof content === 'string'
-          ? h(props.errorView, { url: props.route.name, problem: content })
-          : h(content.view, content.props ?? {});
+        content === null
+          ? null
+          : typeof content === 'string'
+            ? h(props.errorView, { url: props.route.name, problem: content })
+            : h(content.view, content.props ?? {});
       return h(
         'div',
         {
@@ -69,7 +84,7 @@ export const ShellPageHost = defineComponent({
           inert: props.covered || undefined,
           'aria-hidden': props.covered ? 'true' : undefined,
         },
-        [body],
+        body ? [body] : [],
       );
     };
   },

@@ -3,61 +3,101 @@ import { controllers, type Controller, type ControllerType } from '@/platform/re
 import type { PageContent } from '@/platform/router';
 import { initScreenUtil } from '@/app/routes/initScreenUtil';
 import { paramsError, paramsJsonText, paramsText, type ParamsRead } from '@/app/routes/params';
-import { NewCarDetailModule } from '@/app/modules/new_car/NewCarDetailModule';
-import { NewCarTypeModule } from '@/app/modules/new_car/NewCarTypeModule';
+import type { PageCode } from '@/app/routes/definePage';
 import { NewCarRoutes, type NewCarRouteName, type ShellRoute } from './NewCarNavigator';
 
 /** What the shell needs of a model page: its controller, how to make it, its view. */
 export interface ShellPage {
   readonly controller: ControllerType<Controller>;
-  /** Reads the route argument: a text, or "" when absent. */
-  readonly argument: (value: unknown) => ParamsRead<string>;
   readonly create: (argument: string) => Controller;
   readonly view: Component;
 }
 
-// The router's page definitions are the one place where each page's controller is made, so the
-// shell makes them the same way (host API passed in).
-const type = new NewCarTypeModule().definition;
-const detail = new NewCarDetailModule().definition;
+type ModelRoute = Exclude<NewCarRouteName, '/'>;
 
-export const shellPages: Readonly<Record<Exclude<NewCarRouteName, '/'>, ShellPage>> = {
-  [NewCarRoutes.type]: {
-    controller: type.controller,
-    argument: paramsText,
-    create: (line) => type.create(line),
-    view: type.view,
-  },
-  [NewCarRoutes.detail]: {
-    controller: detail.controller,
-    // The detail text is a JSON object, as when the router opens the page.
-    argument: paramsJsonText,
-    create: (text) => detail.create(text),
-    view: detail.view,
-  },
+/** Reads a route argument: a text, or "" when absent; the detail text is a JSON object. */
+export const shellArguments: Readonly<Record<ModelRoute, (value: unknown) => ParamsRead<string>>> =
+  {
+    [NewCarRoutes.type]: paramsText,
+    [NewCarRoutes.detail]: paramsJsonText,
+  };
+
+// The router's page definitions are the one place where each page's controller is made (host API
+// passed in), so the shell makes them the same way. They load with the first push of their
+// route, as their own chunks: the home draws without them.
+const fromCode = (code: PageCode<Controller, string>): ShellPage => ({
+  controller: code.controller,
+  create: (argument) => code.create(argument),
+  view: code.view,
+});
+
+// Through the module tree, which the home loads anyway: one chunk, not three.
+const loaders: Readonly<Record<ModelRoute, () => Promise<ShellPage>>> = {
+  [NewCarRoutes.type]: () =>
+    import('@/app/routes/RootModule').then((m) =>
+      new m.NewCarTypeModule().loadCode().then(fromCode),
+    ),
+  [NewCarRoutes.detail]: () =>
+    import('@/app/routes/RootModule').then((m) =>
+      new m.NewCarDetailModule().loadCode().then(fromCode),
+    ),
 };
 
-function pageOf(route: ShellRoute): ShellPage | null {
-  return route.name === NewCarRoutes.home ? null : shellPages[route.name];
+const loaded = new Map<ModelRoute, ShellPage>();
+const loading = new Map<ModelRoute, Promise<ShellPage>>();
+
+const isModelRoute = (name: NewCarRouteName): name is ModelRoute => name !== NewCarRoutes.home;
+
+/** The page of a model route once its code has loaded, else null. */
+export function loadedShellPage(name: NewCarRouteName): ShellPage | null {
+  return isModelRoute(name) ? (loaded.get(name) ?? null) : null;
 }
 
-/** Registers the route's controller unless one is; false when the argument is unusable. */
-export function ensureController(route: ShellRoute): ParamsRead<string> | null {
-  const page = pageOf(route);
-  if (!page) return null;
-  const read = page.argument(route.arguments);
-  if (read.ok && !controllers.isRegistered(page.controller)) {
+/** Loads a model route's page once; a failed load is tried again by the next call. */
+export function loadShellPage(name: ModelRoute): Promise<ShellPage> {
+  const done = loaded.get(name);
+  if (done) return Promise.resolve(done);
+  let pending = loading.get(name);
+  if (!pending) {
+    pending = loaders[name]().then(
+      (page) => {
+        loaded.set(name, page);
+        loading.delete(name);
+        return page;
+      },
+      (error: unknown) => {
+        loading.delete(name);
+        throw error;
+      },
+    );
+    loading.set(name, pending);
+  }
+  return pending;
+}
+
+function readArgument(route: ShellRoute): ParamsRead<string> | null {
+  return isModelRoute(route.name) ? shellArguments[route.name](route.arguments) : null;
+}
+
+/** Registers the route's controller unless one is (its page loaded); false for a bad argument. */
+function register(route: ShellRoute, page: ShellPage): ParamsRead<string> | null {
+  const read = readArgument(route);
+  if (read?.ok && !controllers.isRegistered(page.controller)) {
     controllers.put(page.controller, page.create(read.value));
   }
   return read;
 }
 
-/** The route builder, on every build of a model page: units, argument, controller, view. */
+/**
+ * The route builder, on every build of a model page whose code has loaded: units, argument,
+ * controller, view.
+ */
 export function buildRoute(route: ShellRoute): PageContent {
   initScreenUtil();
-  const page = pageOf(route);
-  const read = ensureController(route);
-  if (!page || !read) throw new Error(`"${route.name}" is no model page`);
+  const page = loadedShellPage(route.name);
+  if (!page) throw new Error(`"${route.name}" is no loaded model page`);
+  const read = register(route, page);
+  if (!read) throw new Error(`"${route.name}" is no model page`);
   if (!read.ok) return paramsError(route.name, read.problem);
   return { view: page.view };
 }
@@ -65,18 +105,31 @@ export function buildRoute(route: ShellRoute): PageContent {
 /**
  * Creates a model page's controller when its route is pushed and deletes it when the route is
  * popped. Two open pages of one route share the controller, which ends when the last of them
- * is popped, so the page that stays keeps working.
+ * is popped, so the page that stays keeps working. A route pushed before its page's code has
+ * loaded gets its controller when the code arrives, if it is still open.
  */
 export class NewCarObserver {
   /** `openRoutes`: the stack after the change. */
   constructor(private readonly openRoutes: () => readonly ShellRoute[]) {}
 
   didPush(route: ShellRoute): void {
-    ensureController(route);
+    const name = route.name;
+    if (!isModelRoute(name)) return;
+    const page = loaded.get(name);
+    if (page) {
+      register(route, page);
+      return;
+    }
+    loadShellPage(name).then(
+      (p) => {
+        if (this.openRoutes().includes(route)) register(route, p);
+      },
+      (error: unknown) => console.error(`[newCar] loading ${name} failed`, error),
+    );
   }
 
   didPop(route: ShellRoute): void {
-    const page = pageOf(route);
+    const page = loadedShellPage(route.name);
     if (!page || this.openRoutes().some((r) => r.name === route.name)) return;
     if (controllers.isRegistered(page.controller)) controllers.delete(page.controller);
   }

@@ -1,4 +1,4 @@
-import { NewCarProfileData } from '@/app/model';
+import { NewCarProfileData } from '@/app/model/NewCarProfileData';
 import {
   displayPrice,
   Lines,

@@ -22,8 +22,8 @@ import { initScreenUtil } from './initScreenUtil';
  * them closes, so the page that stays keeps working.
  */
 export abstract class BaseModule extends RouterModule implements PageObserver, RouteObserver {
-  /** The page's controller type, deleted when the page closes. */
-  protected abstract readonly controllerType: ControllerType<Controller>;
+  /** The page's controller type, deleted when the page closes; null before its code loaded. */
+  protected abstract readonly controllerType: ControllerType<Controller> | null;
   // This module's pages on the stack (route names can repeat after a removal, so a count).
   private openPages = 0;
 
@@ -79,7 +79,13 @@ export abstract class BaseModule extends RouterModule implements PageObserver, R
     if (this.openPages === 0) this.deleteController();
   }
 
+  /** This module's pages on the stack. */
+  protected get openPageCount(): number {
+    return this.openPages;
+  }
+
   protected deleteController(): void {
-    if (controllers.isRegistered(this.controllerType)) controllers.delete(this.controllerType);
+    const type = this.controllerType;
+    if (type && controllers.isRegistered(type)) controllers.delete(type);
   }
 }

@@ -37,3 +37,7 @@ export class RootModule extends RouterModule {
     registrar.register(new WebPageModule());
   }
 }
+
+// The showroom shell ("newCar") makes its two model pages from these definitions; it loads them
+// with the module tree, in one chunk.
+export { NewCarDetailModule, NewCarTypeModule };

@@ -1,6 +1,14 @@
-import type { Component } from 'vue';
+import {
+  defineComponent,
+  h,
+  onUnmounted,
+  shallowRef,
+  type Component,
+  type PropType,
+  type ShallowRef,
+} from 'vue';
 import { controllers, type Controller, type ControllerType } from '@/platform/registry';
-import { setWarmUp, type PageContent, type RouteSettings } from '@/platform/router';
+import { preloadOnStart, setWarmUp, type PageContent, type RouteSettings } from '@/platform/router';
 import { BaseModule } from './BaseModule';
 import type { PageUrl } from './pages';
 import { paramsError, type ParamsRead } from './params';
@@ -13,18 +21,32 @@ import { paramsError, type ParamsRead } from './params';
  */
 export type Registration = 'factory' | 'instance' | 'first-build';
 
+/** A page's code: its controller, how to make it (host API passed in) and its view. */
+export interface PageCode<C extends Controller, P> {
+  readonly controller: ControllerType<C>;
+  /** Makes the controller, its host API passed in (tests hand it one over a fake host). */
+  readonly create: (params: P) => C;
+  readonly view: Component;
+}
+
+/** Declares a page's code, the default export of the page's own chunk (`<Page>Page.ts`). */
+export function definePageCode<C extends Controller, P = undefined>(
+  code: PageCode<C, P>,
+): PageCode<C, P> {
+  return code;
+}
+
 export interface PageDefinition<C extends Controller, P> {
   /** The page URL from `Pages`; the module's key is its last segment. */
   readonly url: PageUrl;
-  readonly controller: ControllerType<C>;
   /** Reads the push's params; a failed read shows the params-error state. @default none taken */
   readonly params?: (args: unknown) => ParamsRead<P>;
-  /** Makes the controller, its host API passed in (tests hand it one over a fake host). */
-  readonly create: (params: P) => C;
+  /** The page's own chunk: `() => import('./MemberPage')`. Only the module tree is in "main". */
+  readonly code: () => Promise<{ default: PageCode<C, P> }>;
   /** @default "factory" */
   readonly registration?: Registration;
-  /** Usually a `lazyView`, so the page's code loads when it opens. */
-  readonly view: Component;
+  /** The host often opens this page first: its chunk loads as the module starts. */
+  readonly preload?: boolean;
   /**
    * The page the host most likely opens first (one page, without params): while the module
    * waits, its view is drawn once off screen over an unstarted controller and dropped.
@@ -32,21 +54,57 @@ export interface PageDefinition<C extends Controller, P> {
   readonly warmUp?: boolean;
 }
 
-/** A page module built from its definition. Subclass it only for extra hooks. */
+const modules = new Set<PageModule<Controller, unknown>>();
+
+/**
+ * A page module built from its definition. Subclass it only for extra hooks.
+ *
+ * The page's code (controller and view) is a chunk of its own. Once it has loaded, a build
+ * registers the controller as it runs; a build before that returns a holder that registers
+ * the controller when the code arrives (unless the page has closed by then) and draws the view.
+ */
 export class PageModule<C extends Controller, P> extends BaseModule {
   readonly key: string;
-  protected readonly controllerType: ControllerType<C>;
+  private code: PageCode<C, P> | null = null;
+  private loading: Promise<PageCode<C, P>> | null = null;
 
   constructor(readonly definition: PageDefinition<C, P>) {
     super();
     this.key = definition.url.slice(definition.url.lastIndexOf('/') + 1);
-    this.controllerType = definition.controller;
-    if (definition.warmUp) {
-      setWarmUp({
-        view: definition.view,
-        hold: (registry) => registry.hold(definition.controller, definition.create(undefined as P)),
-      });
+    modules.add(this as unknown as PageModule<Controller, unknown>);
+    if (definition.preload || definition.warmUp) {
+      preloadOnStart(() =>
+        this.loadCode().then((code) => {
+          if (!definition.warmUp) return;
+          setWarmUp({
+            view: code.view,
+            hold: (registry) => registry.hold(code.controller, code.create(undefined as P)),
+          });
+        }),
+      );
     }
+  }
+
+  protected get controllerType(): ControllerType<C> | null {
+    return this.code?.controller ?? null;
+  }
+
+  /** The page's code once loaded, else null. */
+  get loadedCode(): PageCode<C, P> | null {
+    return this.code;
+  }
+
+  /** Loads the page's code once; a failed load is tried again by the next call. */
+  loadCode(): Promise<PageCode<C, P>> {
+    if (this.code) return Promise.resolve(this.code);
+    this.loading ??= this.definition.code().then(
+      (m) => (this.code = m.default),
+      (error: unknown) => {
+        this.loading = null;
+        throw error;
+      },
+    );
+    return this.loading;
   }
 
   protected build(settings: RouteSettings): PageContent {
@@ -57,26 +115,80 @@ export class PageModule<C extends Controller, P> extends BaseModule {
       if (!read.ok) return paramsError(def.url, read.problem);
       params = read.value;
     }
-    switch (def.registration ?? 'factory') {
+    const registered = this.code !== null;
+    if (this.code) this.register(this.code, params);
+    return { view: PageCodeView, props: { module: this, params, registered } };
+  }
+
+  /** Registers the controller as the definition says. */
+  register(code: PageCode<C, P>, params: P): void {
+    switch (this.definition.registration ?? 'factory') {
       case 'factory':
-        controllers.lazyPut(def.controller, () => def.create(params));
+        controllers.lazyPut(code.controller, () => code.create(params));
         break;
       case 'instance':
-        controllers.put(def.controller, def.create(params));
+        controllers.put(code.controller, code.create(params));
         break;
       case 'first-build': {
-        const instance = def.create(params);
-        controllers.lazyPut(def.controller, () => instance);
+        const instance = code.create(params);
+        controllers.lazyPut(code.controller, () => instance);
         break;
       }
     }
-    return { view: def.view };
+  }
+
+  /** Whether a page of this module is on the stack. */
+  get isOpen(): boolean {
+    return this.openPageCount > 0;
   }
 }
 
+/** Draws a page's view once its code is there, registering its controller if the build could not. */
+const PageCodeView = defineComponent({
+  name: 'PageCodeView',
+  props: {
+    module: { type: Object as PropType<PageModule<Controller, unknown>>, required: true },
+    params: { type: null as unknown as PropType<unknown>, default: undefined },
+    registered: { type: Boolean, required: true },
+  },
+  setup(props) {
+    const view = shallowRef<Component | null>(
+      props.module.loadedCode?.view ?? null,
+    ) as ShallowRef<Component | null>;
+    const failure = shallowRef<unknown>(null);
+    let gone = false;
+    onUnmounted(() => {
+      gone = true;
+    });
+    if (!view.value) {
+      props.module.loadCode().then(
+        (code) => {
+          if (gone) return;
+          // A page popped before its code arrived registers nothing.
+          if (!props.registered && props.module.isOpen) props.module.register(code, props.params);
+          view.value = code.view;
+        },
+        (error: unknown) => {
+          if (!gone) failure.value = error;
+        },
+      );
+    }
+    return () => {
+      // The page host turns this into the page's error state.
+      if (failure.value) throw failure.value;
+      return view.value ? h(view.value) : null;
+    };
+  },
+});
+
+/** Loads every page's code; for tests that build pages without waiting for their chunks. */
+export function loadAllPageCode(): Promise<void> {
+  return Promise.all([...modules].map((m) => m.loadCode())).then(() => undefined);
+}
+
 /**
- * Declares a page: its URL, params rule, controller, registration and view in one place. The
- * result is the module class the root module registers (`new MemberModule()`).
+ * Declares a page: its URL, params rule, registration and code in one place. The result is the
+ * module class the root module registers (`new MemberModule()`).
  */
 export function definePage<C extends Controller, P = undefined>(
   definition: PageDefinition<C, P>,

@@ -212,7 +212,7 @@ const emptyTicket = both(
   not(any(disc(0.16, 0.5, 0.05), disc(0.84, 0.5, 0.05))),
 );
 render('ic_no_data.png', 300, 300, [
-  fill(disc(0.5, 0.82, 0.3), [0xf2, 0xf4, 0xf6, 255]),
+  fill(disc(0.5, 0.5, 0.44), [0xf2, 0xf4, 0xf6, 255]),
   fill(emptyTicket, [0xe3, 0xe8, 0xec, 255]),
   fill(
     (u, v) => Math.abs(u - 0.62) <= 0.006 && v > 0.33 && v < 0.67 && Math.floor(v * 60) % 2 === 0,
@@ -308,8 +308,8 @@ const dash = (u, v) =>
 const box = (x0, y0, w, h) => (u, v) => u >= x0 && u <= x0 + w && v >= y0 && v <= y0 + h;
 render('bg_invite_user.png', 375, 375, [
   board,
-  discAt(0.8, 0.22, 0.12, 40),
-  ringAt(0.8, 0.22, 0.2, 0.006, 50),
+  fill(disc(0.8, 0.22, 0.09), [255, 255, 255, 40]),
+  fill(ring(0.8, 0.22, 0.15, 0.006), [255, 255, 255, 50]),
   fill(road, [0x0b, 0x24, 0x4a, 255]),
   fill(dash, [255, 255, 255, 200]),
   fill(box(0.66, 0.7, 0.16, 0.14), [0x00, 0xb0, 0xf0, 255]),

@@ -79,11 +79,25 @@ export abstract class PageController extends Controller {
     options: LoadOptions<T>,
   ): Promise<boolean> {
     const reply = this.request(target, options.what, call, options.failure ?? null);
+    const ticket = this.tickets.get(target);
     if (options.reset) target.value = options.reset.value;
     const outcome = await reply;
     if (outcome.status !== 'ok') return false;
-    target.value = outcome.value;
-    return true;
+    // Checked again when applied: a held reply may have been superseded meanwhile.
+    const applied = this.applyReply(() => {
+      if (this.closed || this.tickets.get(target) !== ticket) return false;
+      target.value = outcome.value;
+      return true;
+    });
+    return typeof applied === 'boolean' ? applied : ((await applied) ?? false);
+  }
+
+  /**
+   * Applies a load's reply: at once by default. A controller may hold replies and apply them
+   * later (`FrameBatch`); `apply` then says whether the reply was still current.
+   */
+  protected applyReply(apply: () => boolean): boolean | Promise<boolean | undefined> {
+    return apply();
   }
 
   /** Logs a failed call; toasts it as `failure` says while the page is open. */

@@ -1,4 +1,5 @@
 export { PageController } from './PageController';
+export { FrameBatch } from './FrameBatch';
 export type { CallOutcome, LoadOptions } from './PageController';
 export { GENERIC_FAILURE, failureToast, hostFailureText } from './failure';
 export type { FailureToast } from './failure';

@@ -123,7 +123,10 @@ export class AnchorTabModel {
     // The tolerance covers the browser snapping scroll positions to device pixels.
     if (this.animation && Math.abs(pixels - this.animation.pixels) > 1) this.interrupt();
     this.currentIndex = this.createIndex(pixels);
-    if (!this.isTapScrolling) this.queueSelection();
+    // Most scroll events stay within one item: no task when the selection would not change.
+    const tabs = this.tabController;
+    const changes = this.currentIndex !== tabs.index.value || tabs.indexIsChanging.value;
+    if (!this.isTapScrolling && changes) this.queueSelection();
   }
 
   /** A tap on tab `index`: scroll its item to the top while that tab stays selected. */

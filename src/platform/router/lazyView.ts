@@ -3,14 +3,20 @@ import { defineAsyncComponent, type Component } from 'vue';
 type AsyncView = Component & { __asyncLoader?: () => Promise<unknown> };
 
 const views: AsyncView[] = [];
+const loaders: (() => Promise<unknown>)[] = [];
+
+/** Loads `loader` (a page's chunk) as the module starts, with the preloaded views. */
+export function preloadOnStart(loader: () => Promise<unknown>): void {
+  loaders.push(loader);
+}
 
 /**
  * A page view that loads as its own chunk: the page builder still registers the controller and
  * returns at once, and the view appears when its code has arrived (a failed load becomes the
  * page's error state). The first load of the module then carries only the shell.
  *
- * `preload`: the host often opens this page first, so its chunk is loaded while the module
- * waits (`preloadWhenIdle`). Only for chunks that do nothing when they load: a library that
+ * `preload`: the host often opens this page first, so its chunk is loaded as the module starts
+ * (`preloadWhenIdle`). Only for chunks that do nothing when they load: a library that
  * adds window listeners as it loads would add them to every module, page opened or not.
  */
 export function lazyView(
@@ -27,30 +33,31 @@ export function lazyView(
  * later push draws the page in its first render. Failures are left for the push itself to show.
  */
 export function preloadLazyViews(): Promise<void> {
-  const loads = views.map((v) => (v.__asyncLoader?.() ?? Promise.resolve()).catch(() => undefined));
+  const loads = [
+    ...views.map((v) => v.__asyncLoader?.() ?? Promise.resolve()),
+    ...loaders.map((load) => load()),
+  ].map((p) => p.catch(() => undefined));
   return Promise.all(loads).then(() => undefined);
 }
 
-/** How long the shell leaves the host to push its first page before it preloads the views. */
-const PRELOAD_DELAY_MS = 300;
+/** How long the shell leaves the host to push its first page before the warm-up draw. */
+const WARM_UP_DELAY_MS = 300;
 
 /**
- * Preloads the views once the module has been idle for a while after start, then calls `then`
- * in a later idle period (the warm-up); returns a cancel.
+ * Starts loading the views marked for preloading at once: they are the first page's, and a
+ * push that comes early (a cold start) then finds its chunk on the way. Once the module has
+ * been idle for a while, calls `then` (the warm-up draw) in an idle period; returns a cancel.
  */
-export function preloadWhenIdle(delayMs = PRELOAD_DELAY_MS, then?: () => void): () => void {
+export function preloadWhenIdle(delayMs = WARM_UP_DELAY_MS, then?: () => void): () => void {
   let idle = 0;
   let cancelled = false;
-  const whenIdle = (fn: () => void) => {
-    if (typeof requestIdleCallback === 'function') {
-      idle = requestIdleCallback(fn, { timeout: 2000 });
-    } else fn();
-  };
+  const loaded = preloadLazyViews();
   const timer = setTimeout(() => {
-    whenIdle(() => {
-      void preloadLazyViews().then(() => {
-        if (!cancelled && then) whenIdle(then);
-      });
+    void loaded.then(() => {
+      if (cancelled || !then) return;
+      if (typeof requestIdleCallback === 'function') {
+        idle = requestIdleCallback(then, { timeout: 2000 });
+      } else then();
     });
   }, delayMs);
   return () => {

@@ -26,9 +26,6 @@ let fresh = 0;
 /** The same picture under an address the picture cache has never seen. */
 const uncached = (name: string) => `${picture(name)}?v=${Date.now()}-${++fresh}`;
 
-/** The picture the slow preset loads; slow it with a content fault on this path. */
-export const SLOW_PICTURE_PATH = '/content/apis/splash-autumn.svg';
-
 function sample(label: string, fields: () => Record<string, unknown>): CampaignSample {
   return {
     label,
@@ -45,7 +42,7 @@ export const splashCampaignText = JSON.stringify(base);
 export const campaignSamples: readonly CampaignSample[] = [
   sample('活动（图片第二次起已缓存，5 秒）', () => ({})),
   sample('未缓存图片（3 秒内下完）', () => ({ imgUrl: uncached('splash-spring.svg') })),
-  sample('慢速图片（设内容服务器慢速故障后超过 3 秒）', () => ({
+  sample('慢速图片（网络限速后超过 3 秒）', () => ({
     title: '秋日焕新季',
     imgUrl: uncached('splash-autumn.svg'),
     btnStr: '查看详情',

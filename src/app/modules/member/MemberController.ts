@@ -8,7 +8,7 @@ import {
   type PointProduct,
   type SingleCheckInTask,
 } from '@/api/point';
-import { PageController, hostFailureText } from '@/core/page';
+import { FrameBatch, PageController, hostFailureText } from '@/core/page';
 import { TabController } from './TabController';
 import { jumpAction } from './jump';
 
@@ -35,6 +35,8 @@ export class MemberController extends PageController {
    * page's scroller (jump codes 23 and 24).
    */
   scrollToEarnPoints: (() => void) | null = null;
+  // Replies wait for the page's first frame; those of one frame are applied together.
+  private readonly replies = new FrameBatch();
 
   constructor(readonly hostApi: PointPageHostApi) {
     super();
@@ -43,9 +45,8 @@ export class MemberController extends PageController {
   override onInit(): void {
     this.tabController = new TabController(3, 0);
     this.tabController.addListener(this.onTabChange);
-  }
-
-  override onReady(): void {
+    // The six loads leave with the push, so the host answers while the first frame is drawn;
+    // their replies are applied after that frame (`onReady`), as if asked then.
     void this.getPoint();
     void this.getWeekSignInList();
     void this.getSingleTaskList();
@@ -54,9 +55,18 @@ export class MemberController extends PageController {
     void this.getPointProduct();
   }
 
+  override onReady(): void {
+    this.replies.release();
+  }
+
   override onClose(): void {
+    this.replies.close();
     this.tabController?.removeListener(this.onTabChange);
     this.scrollToEarnPoints = null;
+  }
+
+  protected override applyReply(apply: () => boolean): Promise<boolean | undefined> {
+    return this.replies.add(apply);
   }
 
   readonly onTabChange = (): void => {

@@ -1,6 +1,4 @@
-import { isSameDay } from 'date-fns';
 import type { OptionalInt64 } from '@/api/base';
-import { DateTimeEX } from '@/base/extensions';
 
 /** True only for a present 0 (absent is not 0 where the host uses 0 as "open"/"not yet"). */
 export function isZero(v: OptionalInt64): boolean {
@@ -27,11 +25,25 @@ export function dailySubtitle(point: OptionalInt64, limit: string | null | undef
   return limit ? `${points} | ${limit}` : points;
 }
 
-/** Label of a sign-in day: "今日" on the current local day, otherwise "MM.dd". */
+const twoDigits = (n: number) => (n < 10 ? `0${n}` : String(n));
+
+/**
+ * Label of a sign-in day: "今日" on the current local day, otherwise its local "MM.dd". Written
+ * by hand: the first paint of the member page carries no date library. A date out of range
+ * gives the empty text.
+ */
 export function dayLabel(date: OptionalInt64, now: number = Date.now()): string {
-  const at = Number(date ?? 0);
-  if (isSameDay(at, now)) return '今日';
-  return DateTimeEX.format(at, 'MM.dd');
+  const at = new Date(Number(date ?? 0));
+  if (Number.isNaN(at.getTime())) return '';
+  const today = new Date(now);
+  if (
+    at.getFullYear() === today.getFullYear() &&
+    at.getMonth() === today.getMonth() &&
+    at.getDate() === today.getDate()
+  ) {
+    return '今日';
+  }
+  return `${twoDigits(at.getMonth() + 1)}.${twoDigits(at.getDate())}`;
 }
 
 /** Collapsed cards show this many tasks. */

@@ -1,6 +1,4 @@
 import { SplashPageData } from '@/api/splash';
-import { ColorUtil, cssColor, type Argb } from '@/base/color';
-import { HexColor } from '@/core/hex_color';
 import { MAX_PARAMS_TEXT } from '@/app/routes/params';
 
 /** The campaign read from the params, and what was wrong with them (null: nothing). */
@@ -73,30 +71,6 @@ export function progressOf(loaded: number, total: number | null): number | null 
 /** The campaign's image address; empty when none. */
 export function imageUrl(campaign: SplashPageData): string {
   return campaign.imgUrl ?? '';
-}
-
-function read(parse: (text: string) => Argb, text: string | null, fallback: string): string {
-  try {
-    return cssColor(parse(text ?? fallback));
-  } catch {
-    return cssColor(parse(fallback));
-  }
-}
-
-export const DEFAULT_BACKGROUND = '#001E50';
-export const DEFAULT_BUTTON = '#ffffff';
-
-/** CSS colours of the page; a host text that does not parse gives the field's default. */
-export function campaignColors(campaign: SplashPageData): {
-  background: string;
-  button: string;
-  buttonText: string;
-} {
-  return {
-    background: read(HexColor.fromHex, campaign.backgroundColor, DEFAULT_BACKGROUND),
-    button: read(ColorUtil.hex, campaign.btnColor, DEFAULT_BUTTON),
-    buttonText: read(ColorUtil.hex, campaign.btnStrColor, DEFAULT_BUTTON),
-  };
 }
 
 /** The arguments of `jumpToActivity` after the id: jump type as decimal text, the address. */

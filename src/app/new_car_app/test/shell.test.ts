@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { StandardMethodCodec, type CodecValue } from '@/platform/codec';
 import { controllers } from '@/platform/registry';
 import { ROUTER_CHANNEL } from '@/platform/router';
@@ -8,9 +8,16 @@ import ParamsErrorView from '@/app/routes/ParamsErrorView.vue';
 import { NewCarDetailController } from '@/app/modules/new_car/NewCarDetailController';
 import { NewCarTypeController } from '@/app/modules/new_car/NewCarTypeController';
 import { createNewCarShell, describeShellStack, NewCarRoutes } from '..';
-import { buildRoute, shellPages } from '../routes';
+import { buildRoute, loadShellPage, type ShellPage } from '../routes';
 
 const codec = new StandardMethodCodec();
+
+// Loaded up front: the observer then registers at the push itself.
+const pages = {} as Record<'/new-car-type' | '/new-car-detail', ShellPage>;
+beforeAll(async () => {
+  pages[NewCarRoutes.type] = await loadShellPage(NewCarRoutes.type);
+  pages[NewCarRoutes.detail] = await loadShellPage(NewCarRoutes.detail);
+});
 
 afterEach(() => {
   controllers.delete(NewCarTypeController);
@@ -47,12 +54,12 @@ describe('NewCarObserver and the route builders', () => {
     [NewCarRoutes.detail, null, ''],
   ] as const)('a push of %s with %j makes its controller with %j', (route, arg, made) => {
     const { navigator } = shell();
-    const create = vi.spyOn(shellPages[route], 'create');
+    const create = vi.spyOn(pages[route], 'create');
     navigator.push(route, arg);
     expect(create).toHaveBeenCalledTimes(1);
     expect(create).toHaveBeenCalledWith(made);
     expect(controllers.describe()).toEqual([
-      expect.objectContaining({ type: shellPages[route].controller.name, started: true }),
+      expect.objectContaining({ type: pages[route].controller.name, started: true }),
     ]);
   });
 
@@ -85,7 +92,7 @@ describe('NewCarObserver and the route builders', () => {
     const route = { id: 9, name: NewCarRoutes.detail, arguments: null };
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     expect(controllers.isRegistered(NewCarDetailController)).toBe(false);
-    expect(buildRoute(route).view).toBe(shellPages[NewCarRoutes.detail].view);
+    expect(buildRoute(route).view).toBe(pages[NewCarRoutes.detail].view);
     const made = controllers.find(NewCarDetailController);
     buildRoute(route);
     expect(controllers.find(NewCarDetailController)).toBe(made);
@@ -121,6 +128,38 @@ describe('NewCarObserver and the route builders', () => {
         settings: 'route "/new-car-type", arguments: "澄川"',
       },
     ]);
+  });
+});
+
+describe('model pages whose code has not loaded yet', () => {
+  // A fresh module graph, so that nothing is loaded.
+  async function fresh() {
+    vi.resetModules();
+    const [shell, registry, transport] = await Promise.all([
+      import('..'),
+      import('@/platform/registry'),
+      import('@/platform/transport'),
+    ]);
+    const navigator = shell.createNewCarShell(new transport.InProcessMessenger());
+    return { navigator, registry: registry.controllers, NewCarRoutes: shell.NewCarRoutes };
+  }
+
+  it('get their controller when the code arrives', async () => {
+    const { navigator, registry, NewCarRoutes: R } = await fresh();
+    navigator.push(R.type, '澄川');
+    expect(registry.size).toBe(0);
+    await vi.dynamicImportSettled();
+    expect(registry.describe()).toEqual([
+      { type: 'NewCarTypeController', tag: null, started: true },
+    ]);
+  });
+
+  it('popped before the code arrives, get none', async () => {
+    const { navigator, registry, NewCarRoutes: R } = await fresh();
+    navigator.push(R.detail, '{"brand":"Velora","type":"Velora"}');
+    navigator.pop();
+    await vi.dynamicImportSettled();
+    expect(registry.size).toBe(0);
   });
 });
 

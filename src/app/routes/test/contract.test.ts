@@ -29,6 +29,9 @@ async function load() {
   );
   messenger.setDefaultMessenger(host);
   router.init(new root.RootModule(), 'main');
+  // Each page's code is its own chunk: load them all, so a build registers its controller.
+  const { loadAllPageCode } = await import('@/app/routes/definePage');
+  await loadAllPageCode();
   return { router, RouterApp, controllers, platformCalls };
 }
 

@@ -23,7 +23,19 @@ async function load() {
       import('@/app/routes/RootModule'),
       import('@/app/routes/pages'),
     ]);
-  messenger.setDefaultMessenger(new transport.InProcessMessenger());
+  // The host answers nothing: the member centre sends its loads as soon as it starts.
+  const host = new transport.InProcessMessenger();
+  for (const op of [
+    'getUserPoint',
+    'getSignInWeekList',
+    'getSingleCheckInTaskList',
+    'getDailyCheckInTaskList',
+    'getKocList',
+    'getPointProductList',
+  ]) {
+    host.setReply(`karu.host.PointPageHostApi.${op}`, transport.HostReplies.never());
+  }
+  messenger.setDefaultMessenger(host);
   return { router, RouterApp, controllers, RootModule: root.RootModule, ...pages };
 }
 
@@ -36,6 +48,9 @@ beforeEach(async () => {
   });
   app = await load();
   app.router.init(new app.RootModule(), 'main');
+  // Each page's code is its own chunk: load them all, so a build registers its controller.
+  const { loadAllPageCode } = await import('@/app/routes/definePage');
+  await loadAllPageCode();
   // No host answers here: pages that load log their channel errors, which these tests ignore.
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });

@@ -12,7 +12,7 @@ import { setDefaultMessenger } from '@/platform/messenger';
 import { GENERIC_FAILURE } from '@/core/page';
 import { CAR_SHARE_PARAMS, MemberController } from '../MemberController';
 import { scrollToTop } from '../scroll';
-import { MemberHost, settle } from './host';
+import { MemberHost, settle as settleReplies, settleFrame as settle } from './host';
 
 const routerMock = vi.hoisted(() => ({
   push: vi.fn<
@@ -39,6 +39,15 @@ function start(): MemberController {
   controller = new MemberController(new PointPageHostApi());
   controller.onInit();
   controller.onReady();
+  return controller;
+}
+
+/** The page as opened: started, its first loads answered and applied, the host's log cleared. */
+async function opened(): Promise<MemberController> {
+  answerAll();
+  start();
+  await settle();
+  host.sent.length = 0;
   return controller;
 }
 
@@ -79,7 +88,8 @@ describe('loading', () => {
       'getKocList',
       'getPointProductList',
     ]);
-    await vi.advanceTimersByTimeAsync(0);
+    // Replies are applied in the frame after they arrive.
+    await vi.advanceTimersByTimeAsync(20);
     expect(controller.userPoint.value).toBe('');
     expect(controller.weekSignIn.value.todaySignStatus).toBe(0);
     expect(controller.singleTaskList.value.map((t) => t?.name ?? null)).toEqual(['完善资料', null]);
@@ -90,6 +100,54 @@ describe('loading', () => {
     expect(controller.userPoint.value).toBe('1280');
     vi.useRealTimers();
     expect(host.toasts()).toEqual([]);
+  });
+
+  it('sends the six loads when it starts and applies them together after the first frame', async () => {
+    answerAll();
+    controller = new MemberController(new PointPageHostApi());
+    controller.onInit();
+    expect(host.log()).toHaveLength(6);
+    await settleReplies();
+    // Answered, but the page has not drawn its first frame yet.
+    expect(controller.userPoint.value).toBe('');
+    expect(controller.kocTaskList.value).toEqual([]);
+    controller.onReady();
+    expect(controller.userPoint.value).toBe('1280');
+    expect(controller.weekSignIn.value.todaySignStatus).toBe(0);
+    expect(controller.kocTaskList.value).toHaveLength(2);
+    expect(controller.pointProductList.value).toHaveLength(1);
+    expect(host.log()).toHaveLength(6);
+  });
+
+  it('applies replies that arrive within one frame in that frame, together', async () => {
+    await opened();
+    host.answer('getKocList', [daily('a')], 2).answer('getUserPoint', '7', 6);
+    vi.useFakeTimers();
+    const frames: (() => void)[] = [];
+    vi.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((cb) => {
+      frames.push(() => cb(0));
+      return frames.length;
+    });
+    void controller.getKocTaskList();
+    void controller.getPoint();
+    await vi.advanceTimersByTimeAsync(10);
+    expect([controller.userPoint.value, controller.kocTaskList.value]).toEqual(['1280', []]);
+    expect(frames).toHaveLength(1);
+    frames[0]!();
+    expect(controller.userPoint.value).toBe('7');
+    expect(controller.kocTaskList.value.map((t) => t?.name)).toEqual(['a']);
+    vi.useRealTimers();
+  });
+
+  it('drops replies still held when the page closes', async () => {
+    answerAll();
+    controller = new MemberController(new PointPageHostApi());
+    controller.onInit();
+    await settleReplies();
+    controller.onClose();
+    controller.onReady();
+    expect(controller.userPoint.value).toBe('');
+    expect(controller.singleTaskList.value).toEqual([]);
   });
 
   it('keeps the old values when a value load fails', async () => {
@@ -112,7 +170,7 @@ describe('loading', () => {
     vi.useFakeTimers();
     const load = controller.getKocTaskList();
     expect(controller.kocTaskList.value).toEqual([]);
-    await vi.advanceTimersByTimeAsync(20);
+    await vi.advanceTimersByTimeAsync(40);
     await load;
     vi.useRealTimers();
     expect(controller.kocTaskList.value).toHaveLength(1);
@@ -126,12 +184,11 @@ describe('loading', () => {
   it('keeps one reply when two loads of a list overlap', async () => {
     vi.useFakeTimers();
     host.answer('getDailyCheckInTaskList', [daily('old'), daily('old')], 30);
-    controller = new MemberController(new PointPageHostApi());
-    controller.onInit();
+    start();
     const slow = controller.getDailyTaskList();
     host.answer('getDailyCheckInTaskList', [daily('new')], 10);
     const fast = controller.getDailyTaskList();
-    await vi.advanceTimersByTimeAsync(30);
+    await vi.advanceTimersByTimeAsync(50);
     await Promise.all([slow, fast]);
     vi.useRealTimers();
     expect(controller.dailyTaskList.value.map((t) => t?.name)).toEqual(['new']);
@@ -145,8 +202,7 @@ describe('loading', () => {
     ['getPointProductList', 'getPointProduct', 'host says no'],
     ['getUserPoint', 'getPoint', '获取积分失败'],
   ] as const)('a host error of %s toasts %j', async (operation, method, toast) => {
-    controller = new MemberController(new PointPageHostApi());
-    controller.onInit();
+    await opened();
     host.fail(operation);
     await controller[method]();
     expect(host.toasts()).toEqual([toast]);
@@ -158,16 +214,14 @@ describe('loading', () => {
     ['getPointProductList', 'getPointProduct', []],
     ['getUserPoint', 'getPoint', ['获取积分失败']],
   ] as const)('a wrong-shaped reply to %s toasts %j', async (operation, method, toasts) => {
-    controller = new MemberController(new PointPageHostApi());
-    controller.onInit();
+    await opened();
     host.answerWrongShape(operation);
     await expect(controller[method]()).resolves.toBeUndefined();
     expect(host.toasts()).toEqual(toasts);
   });
 
   it('shows a generic text for a host error without a message', async () => {
-    controller = new MemberController(new PointPageHostApi());
-    controller.onInit();
+    await opened();
     host.fail('getPointProductList', null).fail('signIn', '').fail('quickEnter', null);
     await controller.getPointProduct();
     await controller.signIn();
@@ -179,8 +233,7 @@ describe('loading', () => {
 
 describe('signIn', () => {
   it('signs in, then reloads the balance, then the week', async () => {
-    controller = new MemberController(new PointPageHostApi());
-    controller.onInit();
+    await opened();
     host
       .answer('signIn', 'ok', 5)
       .answer('getUserPoint', '1290', 5)
@@ -192,8 +245,7 @@ describe('signIn', () => {
   });
 
   it('runs the whole sequence for each tap', async () => {
-    controller = new MemberController(new PointPageHostApi());
-    controller.onInit();
+    await opened();
     host.answer('signIn', 'ok').answer('getUserPoint', '1').answer('getSignInWeekList', week(1));
     await Promise.all([controller.signIn(), controller.signIn()]);
     expect(host.callsOf('signIn')).toBe(2);
@@ -202,8 +254,7 @@ describe('signIn', () => {
   });
 
   it('shows a refusal and reloads nothing', async () => {
-    controller = new MemberController(new PointPageHostApi());
-    controller.onInit();
+    await opened();
     host.fail('signIn', '今日已签到');
     await controller.signIn();
     expect(host.log()).toEqual(['signIn']);
@@ -212,9 +263,8 @@ describe('signIn', () => {
 });
 
 describe('quickEnter', () => {
-  beforeEach(() => {
-    controller = new MemberController(new PointPageHostApi());
-    controller.onInit();
+  beforeEach(async () => {
+    await opened();
     host.answer('quickEnter', null);
   });
 
@@ -332,8 +382,7 @@ describe('tabs and the rest', () => {
   });
 
   it('sends toMail without waiting and drops its failure', async () => {
-    controller = new MemberController(new PointPageHostApi());
-    controller.onInit();
+    await opened();
     host.fail('toMail');
     expect(controller.toMail()).toBeUndefined();
     await settle();

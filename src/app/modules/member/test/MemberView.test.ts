@@ -26,6 +26,7 @@ let host: MemberHost;
 beforeEach(() => {
   host = new MemberHost();
   host.answer('quickEnter', null);
+  host.hangOpeningLoads();
   controller = new MemberController(new PointPageHostApi());
   controllers.put(MemberController, controller);
 });

@@ -41,6 +41,15 @@ describe('dayLabel', () => {
     expect(dayLabel(date, now)).toBe(label);
   });
 
+  it.each([
+    ['a first day of a month', new Date(2026, 0, 1, 12).getTime(), '01.01'],
+    ['a last day of a year', new Date(2025, 11, 31, 23, 59).getTime(), '12.31'],
+    ['the same day a year earlier', new Date(2025, 4, 12, 8).getTime(), '05.12'],
+    ['a time out of range', 2n ** 63n - 1n, ''],
+  ])('labels %s', (_, date, label) => {
+    expect(dayLabel(date, now)).toBe(label);
+  });
+
   it('reads an absent date as the epoch', () => {
     expect(dayLabel(undefined, now)).toBe(dayLabel(0, now));
     expect(dayLabel(undefined, now)).toMatch(/^(01\.01|12\.31)$/);

@@ -1,7 +1,14 @@
 import { channelName } from '@/api/base';
-import { FakeHost } from '@/testing/FakeHost';
+import { FakeHost, settle } from '@/testing/FakeHost';
 
-export { settle } from '@/testing/FakeHost';
+export { settle };
+
+/** Lets every pending reply run, and the frame in which the member page applies them. */
+export async function settleFrame(): Promise<void> {
+  await settle();
+  await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+  await settle();
+}
 
 /** Channel of a member-API operation. */
 export const op = (operation: string) => channelName('PointPageHostApi', operation);
@@ -15,6 +22,21 @@ export class MemberHost extends FakeHost {
 
   fail(operation: string, message: string | null = 'host says no', delayMs = 0): this {
     this.point.fail(operation, message, delayMs);
+    return this;
+  }
+
+  /** The six loads the page sends when it opens never answer: view tests set the state. */
+  hangOpeningLoads(): this {
+    for (const operation of [
+      'getUserPoint',
+      'getSignInWeekList',
+      'getSingleCheckInTaskList',
+      'getDailyCheckInTaskList',
+      'getKocList',
+      'getPointProductList',
+    ]) {
+      this.point.hang(operation);
+    }
     return this;
   }
 

@@ -21,7 +21,7 @@ let controller: MemberController;
 let updated: string[];
 
 beforeEach(() => {
-  new MemberHost();
+  new MemberHost().hangOpeningLoads();
   controller = new MemberController(new PointPageHostApi());
   controllers.put(MemberController, controller);
 });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SplashPageData } from '@/api/splash';
-import { activityTarget, campaignColors, countdownMs, progressOf, readCampaign } from '../format';
+import { campaignColors } from '../colors';
+import { activityTarget, countdownMs, progressOf, readCampaign } from '../format';
 
 describe('readCampaign', () => {
   it.each([

@@ -1,0 +1,75 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mount } from '@vue/test-utils';
+import { nextTick } from 'vue';
+import { MedalDetail, PointPageHostApi } from '@/api/point';
+import { controllers } from '@/platform/registry';
+import { setDefaultMessenger } from '@/platform/messenger';
+import { FakeHost } from '@/testing/FakeHost';
+import { MedalDetailController } from '../MedalDetailController';
+import MedalDetailView from '../MedalDetailView.vue';
+
+vi.mock('@/platform/router', () => ({ router: { push: vi.fn(), pop: vi.fn() } }));
+
+let controller: MedalDetailController;
+let host: FakeHost;
+
+beforeEach(() => {
+  host = new FakeHost();
+  host.point.hang('getMedalDetail').hang('adornMedal');
+  controller = new MedalDetailController('2', new PointPageHostApi());
+  controllers.put(MedalDetailController, controller);
+});
+afterEach(() => {
+  controllers.delete(MedalDetailController);
+  setDefaultMessenger(null);
+});
+
+describe('MedalDetailView', () => {
+  it('shows the spinner until the record has an id, then the medal', async () => {
+    const w = mount(MedalDetailView);
+    expect(w.find('[data-test="medal-loading"]').exists()).toBe(true);
+    controller.medalDetail.value = new MedalDetail({ name: '无编号' });
+    await nextTick();
+    expect(w.find('[data-test="medal-detail"]').exists()).toBe(false);
+    controller.medalDetail.value = new MedalDetail({ id: 2, name: '连续签到7天', status: 0 });
+    await nextTick();
+    expect(w.find('.medal__name').text()).toBe('连续签到7天');
+    expect(w.find('[data-test="medal-loading"]').exists()).toBe(false);
+  });
+
+  it.each([
+    [0, 0, '佩戴勋章'],
+    [0, 1, '已佩戴'],
+    [0, null, '已佩戴'],
+    [1, 0, null],
+    [null, 0, null],
+  ])('status %s, wear state %s: button %s', async (status, adornStatus, caption) => {
+    const w = mount(MedalDetailView);
+    controller.medalDetail.value = new MedalDetail({ id: 2, status, adornStatus });
+    await nextTick();
+    const button = w.find('[data-test="wear"]');
+    expect(button.exists() ? button.text() : null).toBe(caption);
+  });
+
+  it('the wear spinner lies over the page and lets taps through to the button', async () => {
+    const w = mount(MedalDetailView);
+    controller.medalDetail.value = new MedalDetail({ id: 2, status: 0, adornStatus: 0 });
+    await nextTick();
+    await w.find('[data-test="wear"]').trigger('click');
+    const spinner = w.find('[data-test="adorning"]');
+    expect(spinner.exists()).toBe(true);
+    expect(spinner.classes()).toContain('centre--over');
+    // A second tap still reaches the button: it runs its own whole wear.
+    await w.find('[data-test="wear"]').trigger('click');
+    expect(host.point.callsOf('adornMedal')).toBe(2);
+  });
+
+  it('a failed first load shows the retry, which loads again', async () => {
+    const w = mount(MedalDetailView);
+    controller.failed.value = true;
+    await nextTick();
+    const load = vi.spyOn(controller, 'getMedalDetail').mockResolvedValue();
+    await w.find('[data-status="failed"]').trigger('click');
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,10 @@
+import { definePageCode } from '@/app/routes/definePage';
+import { SplashPageApi } from '@/api/splash';
+import { SplashPageController } from './SplashPageController';
+import SplashPageView from './SplashPageView.vue';
+
+export default definePageCode({
+  controller: SplashPageController,
+  create: (params: unknown) => new SplashPageController(params, new SplashPageApi()),
+  view: SplashPageView,
+});

@@ -281,9 +281,9 @@ export class PageRig {
         .map((l) => l.trim())
         .filter(Boolean);
       const hasBack = [...top.querySelectorAll('button[aria-label="返回"]')].some(visible);
-      // Content: text or a picture, frame, canvas or video outside the page bar.
+      // Content: text or a picture, frame, canvas or video outside the page bar (either kind).
       const body = [...top.querySelectorAll('*')].filter(
-        (el) => !el.closest('.page-bar') && visible(el),
+        (el) => !el.closest('.page-bar, .top-navigation-bar') && visible(el),
       );
       const hasContent = body.some(
         (el) =>

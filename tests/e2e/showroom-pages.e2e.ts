@@ -101,6 +101,8 @@ describe('profile and trims at "main"', () => {
     await $('.new-car-type').waitFor();
     expect(await tabTexts()).toEqual([]);
     expect(await $('[data-test="trim-card"]').count()).toBe(0);
+    expect(await $('.new-car-type [data-status="empty"]').innerText()).toBe('暂无车型');
+    await screenshotModule(page, 'showroom-types-empty');
   });
 
   it('"岚峰": a tab brings its card to the top, the wheel moves the selection', async () => {

@@ -357,7 +357,16 @@ export class PageRig {
         .locator(`.router-page[data-route="${stack.at(-1)}"]`)
         .getByRole('button', { name: '返回', exact: true });
       if (await back.isVisible().catch(() => false)) {
-        await back.click({ timeout: 5000 });
+        for (let attempt = 1; ; attempt++) {
+          try {
+            await back.click({ timeout: 2500 });
+            break;
+          } catch (e) {
+            // A host page that opened late now covers the module: close it and tap again.
+            const covered = await this.sim.evaluate((s) => s.closeNativePage(null));
+            if (!covered || attempt === 3) throw e;
+          }
+        }
         how.push('page bar');
       } else {
         await this.sim.evaluate((s) => s.pop());

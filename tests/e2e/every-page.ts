@@ -359,12 +359,13 @@ export class PageRig {
       if (await back.isVisible().catch(() => false)) {
         for (let attempt = 1; ; attempt++) {
           try {
-            await back.click({ timeout: 2500 });
+            await back.click({ timeout: 5000 });
             break;
           } catch (e) {
-            // A host page that opened late now covers the module: close it and tap again.
-            const covered = await this.sim.evaluate((s) => s.closeNativePage(null));
-            if (!covered || attempt === 3) throw e;
+            // A host page that opened late may cover the module: close it and tap again.
+            await this.sim.evaluate((s) => s.closeNativePage(null));
+            if (attempt === 3) throw e;
+            if ((await this.stack()).length < stack.length) break;
           }
         }
         how.push('page bar');

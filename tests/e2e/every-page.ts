@@ -377,7 +377,17 @@ export class PageRig {
         .locator(`.router-page[data-route="${stack.at(-1)}"]`)
         .getByRole('button', { name: '返回', exact: true });
       if (await back.isVisible().catch(() => false)) {
-        await back.click({ timeout: 5000 });
+        for (let attempt = 1; ; attempt++) {
+          try {
+            await back.click({ timeout: 5000 });
+            break;
+          } catch (e) {
+            // A host page that opened late may cover the module: close it and tap again.
+            await this.sim.evaluate((s) => s.closeNativePage(null));
+            if (attempt === 3) throw e;
+            if ((await this.stack()).length < stack.length) break;
+          }
+        }
         how.push('page bar');
       } else {
         await this.sim.evaluate((s) => s.pop());

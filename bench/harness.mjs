@@ -460,6 +460,8 @@ function readTrace(buffer) {
     frames: rendered.length,
     frameAt: rendered.map((t) => (t.ts - t0) / 1000),
     busyMs: tasks.reduce((n, e) => n + (e.dur ?? 0), 0) / 1000,
+    // Thread time: what the machine's other processes do not inflate.
+    cpuMs: tasks.reduce((n, e) => n + (e.tdur ?? e.dur ?? 0), 0) / 1000,
     scriptMs: sum(['FunctionCall', 'EvaluateScript', 'v8.evaluateModule', 'TimerFire']),
     compileMs: sum(['v8.compile', 'v8.compileModule', 'V8.CompileCode']),
     styleMs: sum(['UpdateLayoutTree']),
@@ -531,7 +533,8 @@ function printBreakdown(label, samples) {
       `painted ${m((s) => s.ms).toFixed(1)}`,
   );
   console.log(
-    `  main thread busy ${t('busyMs').toFixed(1)} of ${t('windowMs').toFixed(1)}: script ` +
+    `  main thread busy ${t('busyMs').toFixed(1)} (thread time ${t('cpuMs').toFixed(1)}) of ` +
+      `${t('windowMs').toFixed(1)}: script ` +
       `${t('scriptMs').toFixed(1)} (compile ${t('compileMs').toFixed(1)}), style ` +
       `${t('styleMs').toFixed(1)}, layout ${t('layoutMs').toFixed(1)}, paint/commit ` +
       `${t('paintMs').toFixed(1)}, gc ${t('gcMs').toFixed(1)}`,
@@ -639,6 +642,13 @@ export async function runPageBench(cfg) {
         `per round ${range(perRound(m), 2)}`,
     );
   }
+  const cpu = (k) => median(results[k].map((s) => s.trace?.cpuMs ?? NaN));
+  console.log(
+    `main-thread thread time in the window, module / plain: push ` +
+      `${(cpu('module/push') / cpu('plain/push')).toFixed(2)}, latency ` +
+      `${(cpu('module/latency') / cpu('plain/latency')).toFixed(2)}, cold ` +
+      `${(cpu('module/cold') / cpu('plain/cold')).toFixed(2)} (less sensitive to the machine's load)`,
+  );
   met.frames = frames <= g.pushFrames;
   console.log(
     `push: ${frames} rendered frames (goal <= ${g.pushFrames}) ${verdict(met.frames)}; ` +

@@ -138,8 +138,14 @@ function probe(cfg, filled) {
       ch.port1.onmessage = () => {
         const frameEnd = performance.now();
         performance.mark('bench:painted');
-        // Element timing and long-frame entries are delivered a little later.
-        setTimeout(() => {
+        // Element timing and long-frame entries are delivered later (on a loaded machine,
+        // much later): wait for every mark, up to a few seconds, outside the window.
+        const waitUntil = performance.now() + 5000;
+        const report = () => {
+          if (cfg.marks.some((m) => !(m in marks)) && performance.now() < waitUntil) {
+            setTimeout(report, 50);
+            return;
+          }
           const visible = Object.values(marks);
           const end = Math.max(frameEnd, ...visible);
           window.top.__benchDone?.({
@@ -148,7 +154,8 @@ function probe(cfg, filled) {
             marks: { ...marks },
             missingMarks: cfg.marks.filter((m) => !(m in marks)),
           });
-        }, 200);
+        };
+        setTimeout(report, 200);
       };
       ch.port2.postMessage(0);
     });

@@ -372,6 +372,7 @@ export class PageRig {
       const stack = await this.stack();
       if (stack.length <= 1) return how;
       await this.answerConsent();
+      await this.closeDialog();
       // By its route: a page that was just popped may still be on screen, leaving.
       const back = this.frame()
         .locator(`.router-page[data-route="${stack.at(-1)}"]`)
@@ -402,6 +403,21 @@ export class PageRig {
     await consent.locator('[data-test="agree-box"]').check();
     await consent.locator('[data-test="agree"]').click();
     await consent.waitFor({ state: 'hidden', timeout: 3000 });
+  }
+
+  /**
+   * A dialog open over the page (a tap's rules, say) sits above its bar: a user closes it first
+   * with the system back, which closes the top dialog before any page.
+   */
+  private async closeDialog(): Promise<void> {
+    const open = this.frame().locator('.yy-dialog:not(.yy-dialog--covered)');
+    for (let i = 0; i < 3 && (await open.count()) > 0; i++) {
+      const before = await open.count();
+      await this.sim.evaluate((s) => s.pop());
+      const end = Date.now() + 3000;
+      while ((await open.count()) >= before && Date.now() < end)
+        await new Promise((r) => setTimeout(r, 25));
+    }
   }
 
   /** Opens "member", waits for the balance from the host, and pops it again. */

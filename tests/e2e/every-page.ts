@@ -366,9 +366,7 @@ export class PageRig {
     const how: ('page bar' | 'host back')[] = [];
     for (let i = 0; i < 6; i++) {
       // A host page over the module (one that came late, too) is closed first, as a user would.
-      await this.sim.evaluate((s) => {
-        while (s.closeNativePage(null));
-      });
+      await this.closeNativePages();
       const stack = await this.stack();
       if (stack.length <= 1) return how;
       await this.answerConsent();
@@ -378,7 +376,11 @@ export class PageRig {
         .locator(`.router-page[data-route="${stack.at(-1)}"]`)
         .getByRole('button', { name: '返回', exact: true });
       if (await back.isVisible().catch(() => false)) {
-        await back.click({ timeout: 5000 });
+        await back.click({ timeout: 2000 }).catch(async () => {
+          // A host page that opened just now covers the bar: close it too, and tap again.
+          await this.closeNativePages();
+          await back.click({ timeout: 5000 });
+        });
         how.push('page bar');
       } else {
         await this.sim.evaluate((s) => s.pop());
@@ -391,6 +393,12 @@ export class PageRig {
         throw new Error(`back did not pop ${stack.at(-1)}`);
     }
     throw new Error(`the stack did not come back to the home: ${(await this.stack()).join(', ')}`);
+  }
+
+  private closeNativePages(): Promise<void> {
+    return this.sim.evaluate((s) => {
+      while (s.closeNativePage(null));
+    });
   }
 
   /**

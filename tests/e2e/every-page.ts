@@ -366,12 +366,11 @@ export class PageRig {
     const how: ('page bar' | 'host back')[] = [];
     for (let i = 0; i < 6; i++) {
       // A host page over the module (one that came late, too) is closed first, as a user would.
-      await this.sim.evaluate((s) => {
-        while (s.closeNativePage(null));
-      });
+      await this.closeNativePages();
       const stack = await this.stack();
       if (stack.length <= 1) return how;
       await this.answerConsent();
+      await this.closeDialog();
       // By its route: a page that was just popped may still be on screen, leaving.
       const back = this.frame()
         .locator(`.router-page[data-route="${stack.at(-1)}"]`)
@@ -402,6 +401,12 @@ export class PageRig {
     throw new Error(`the stack did not come back to the home: ${(await this.stack()).join(', ')}`);
   }
 
+  private closeNativePages(): Promise<void> {
+    return this.sim.evaluate((s) => {
+      while (s.closeNativePage(null));
+    });
+  }
+
   /**
    * The splash page's consent dialog takes no back: it waits for the user's answer (agree, or
    * leave the app). A user who wants on ticks the box and taps "同意"; the page then takes a back.
@@ -412,6 +417,21 @@ export class PageRig {
     await consent.locator('[data-test="agree-box"]').check();
     await consent.locator('[data-test="agree"]').click();
     await consent.waitFor({ state: 'hidden', timeout: 3000 });
+  }
+
+  /**
+   * A dialog open over the page (a tap's rules, say) sits above its bar: a user closes it first
+   * with the system back, which closes the top dialog before any page.
+   */
+  private async closeDialog(): Promise<void> {
+    const open = this.frame().locator('.yy-dialog:not(.yy-dialog--covered)');
+    for (let i = 0; i < 3 && (await open.count()) > 0; i++) {
+      const before = await open.count();
+      await this.sim.evaluate((s) => s.pop());
+      const end = Date.now() + 3000;
+      while ((await open.count()) >= before && Date.now() < end)
+        await new Promise((r) => setTimeout(r, 25));
+    }
   }
 
   /** Opens "member", waits for the balance from the host, and pops it again. */

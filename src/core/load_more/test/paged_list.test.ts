@@ -88,6 +88,8 @@ describe('PagedList', () => {
     // While `error` is set the list fires no load of its own, so a failure is asked for once.
     expect(list().props()).toMatchObject({ error: true, loading: false, finished: false });
     expect(w.findAll('.row')).toHaveLength(10);
+    // The indicator's retry is the one control: no unnamed button of Vant's beside it.
+    expect(w.findAll('[role="button"]').filter((b) => !b.text().trim())).toEqual([]);
     await w.find('[data-status=errorAtEnd]').trigger('click');
     await flushPromises();
     expect(repo.loadData).toHaveBeenCalledTimes(3);

@@ -1,4 +1,4 @@
-import { readdirSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
@@ -9,7 +9,7 @@ const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
 // Small test pages (host-sim/fixtures/*.html) that mount one kit piece alone for the end-to-end
 // tests and benchmarks; built with the simulator, never into the module.
-const fixtures = Object.fromEntries(
+const fixtures: Record<string, string> = Object.fromEntries(
   readdirSync(here('./fixtures'))
     .filter((f) => f.endsWith('.html'))
     .map((f) => [`fixture-${f.slice(0, -'.html'.length)}`, here(`./fixtures/${f}`)]),
@@ -27,7 +27,12 @@ export default defineConfig({
     outDir: fileURLToPath(new URL(`../${process.env.KARU_SIM_OUT ?? 'dist-sim'}`, import.meta.url)),
     emptyOutDir: false,
     rollupOptions: {
-      input: { main: here('./index.html'), ...fixtures },
+      input: {
+        main: here('./index.html'),
+        // The UI-kit showcase, in its own document (framed by the simulator), when present.
+        ...(existsSync(here('./src/kit/KitPage.vue')) ? { kit: here('./kit.html') } : {}),
+        ...fixtures,
+      },
     },
   },
 });

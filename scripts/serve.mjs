@@ -1,8 +1,10 @@
 // Static server of the host simulator: the simulator at /, the module at /module/, and the
-// sample content server (pictures, rules pages) at /content/. Loopback only.
-import { createReadStream, existsSync, statSync } from 'node:fs';
+// sample content server (pictures, rules pages, videos) at /content/, with byte ranges and the
+// simulator page's content faults (content.mjs). Loopback only.
+import { existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
+import { CONTROL_PATH, ContentFaults, handleControl, sendFile, sessionOf } from './content.mjs';
 
 const types = {
   '.html': 'text/html; charset=utf-8',
@@ -20,7 +22,14 @@ const types = {
 
 /** Resolves a URL path inside `dir`, refusing anything that escapes it. */
 function inside(dir, urlPath) {
-  const p = normalize(join(dir, decodeURIComponent(urlPath)));
+  let decoded;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    // A malformed escape names no file (and must not take the server down).
+    return null;
+  }
+  const p = normalize(join(dir, decoded));
   return p === dir || p.startsWith(dir + sep) ? p : null;
 }
 
@@ -32,12 +41,25 @@ export function startServer({ root, port = 0, host = '127.0.0.1' }) {
     ['/content/', join(root, 'host-sim', 'content')],
     ['/', join(root, out)],
   ];
+  const faults = new ContentFaults();
   const server = createServer((req, res) => {
     let url;
     try {
       url = new URL(req.url ?? '/', 'http://localhost');
     } catch {
       res.writeHead(400).end();
+      return;
+    }
+    if (url.pathname === CONTROL_PATH) {
+      handleControl(req, res, faults);
+      return;
+    }
+    const fault = url.pathname.startsWith('/content/')
+      ? faults.find(sessionOf(req), url.pathname)
+      : null;
+    if (fault?.kind === 'notFound') {
+      res.writeHead(404, { 'content-type': 'text/plain', 'cache-control': 'no-store' });
+      res.end('not found (content fault)');
       return;
     }
     const mount = mounts.find(([prefix]) => url.pathname.startsWith(prefix));
@@ -47,14 +69,12 @@ export function startServer({ root, port = 0, host = '127.0.0.1' }) {
       res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
       return;
     }
-    const size = statSync(file).size;
-    res.writeHead(200, {
-      'content-type': types[extname(file)] ?? 'application/octet-stream',
-      'content-length': String(size),
-      'cache-control': 'no-cache',
+    sendFile(req, res, {
+      file,
+      size: statSync(file).size,
+      type: types[extname(file)] ?? 'application/octet-stream',
+      fault,
     });
-    if (req.method === 'HEAD') res.end();
-    else createReadStream(file).pipe(res);
   });
   return new Promise((resolve) => {
     server.listen(port, host, () => {

@@ -1,4 +1,4 @@
-import { createApp, defineAsyncComponent, type Component } from 'vue';
+import { createApp } from 'vue';
 import './shell/ui/sim.css';
 import './host/nativePages';
 import { SimHost } from './shell/host';
@@ -11,11 +11,9 @@ import.meta.glob('./host/apis/**/*.ts', { eager: true });
 let session: SimSession | null = null;
 const host = new SimHost(() => session?.frame?.contentWindow);
 session = new SimSession(host);
+session.content.attach();
 Object.defineProperty(window, 'hostSim', { value: createHostSimApi(session), enumerable: true });
-// The kit engineer's showcase, when present, gets its own view in the simulator.
-const kitPages = import.meta.glob<{ default: Component }>('./kit/KitPage.vue');
-const kitPage = kitPages['./kit/KitPage.vue'];
-createApp(SimApp, {
-  session,
-  kitPage: kitPage ? defineAsyncComponent(kitPage) : null,
-}).mount('#sim');
+// The kit engineer's showcase, when present, gets its own view (kit.html in a frame): only its
+// presence is looked up here, so none of its code or styles load into this page.
+const hasKit = Object.keys(import.meta.glob('./kit/KitPage.vue')).length > 0;
+createApp(SimApp, { session, hasKit }).mount('#sim');

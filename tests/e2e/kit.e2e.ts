@@ -13,11 +13,9 @@ afterAll(async () => {
 beforeEach(async () => {
   if (page && !page.isClosed()) await page.close();
   page = await browser.newPage({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 });
-  await page.goto(simUrl());
-  await page.getByRole('button', { name: 'UI 组件' }).click();
+  // The kit's own document, which the simulator's "UI 组件" view frames.
+  await page.goto(simUrl('kit.html'));
   await page.waitForSelector('[data-testid=kit-page]');
-  // The switch sits at the far end of the simulator's bar; come back to the kit's column.
-  await page.evaluate(() => window.scrollTo(0, 0));
 });
 
 const text = (testId: string) => page.textContent(`[data-testid=${testId}]`);
@@ -236,7 +234,6 @@ describe('network pictures', () => {
     expect(await fetched()).toBe(1);
 
     await page.reload();
-    await page.getByRole('button', { name: 'UI 组件' }).click();
     await page.waitForFunction(() => {
       const el = document.querySelector('[data-testid=img-cached]');
       return el && el.textContent !== '…';
@@ -255,8 +252,7 @@ describe('pull to refresh', () => {
   it('pulls only from the top of the list, keeping the rows until page 1 replaces them', async () => {
     await page.close();
     page = await browser.newPage({ viewport: { width: 375, height: 667 }, hasTouch: true });
-    await page.goto(simUrl());
-    await page.getByRole('button', { name: 'UI 组件' }).click();
+    await page.goto(simUrl('kit.html'));
     await page.locator('[data-testid=paged-box-0]').scrollIntoViewIfNeeded();
     await page.waitForFunction(
       () => document.querySelectorAll('[data-testid=paged-row-0]').length === 10,

@@ -1,47 +1,15 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, FrameLocator, Page } from 'playwright-core';
-import { simUrl } from './browser';
+import type { Page } from 'playwright-core';
+import type { HostSimApi } from '../../host-sim/src/shell/hostSim';
 
-/** The parts of `window.hostSim` these tests use (docs/host-simulator.md). */
-export interface Sim {
-  ready(): Promise<void>;
-  push(url: string, params?: unknown): Promise<unknown>;
-  pop(result?: unknown): Promise<unknown>;
-  reset(options?: { reload?: boolean }): Promise<void>;
-  setReply(key: string, value: unknown): void;
-  clearReply(key: string): void;
-  setFault(key: string, fault: unknown): void;
-  clearFault(key: string): void;
-  calls(filter?: { key?: string }): SimCall[];
-  toasts(): { text: string; kind: string }[];
-  module: { stack(): { url: string }[] };
-}
+// Helpers of the member pages' tests; the simulator itself opens with `openSim` from './sim'.
+export { openSim } from './sim';
 
-export interface SimCall {
-  id: number;
-  key: string;
-  args: unknown;
-  reply: unknown;
-  outcome: string;
-}
-
-declare global {
-  interface Window {
-    hostSim?: Sim;
-  }
-}
+/** One row of the call log, as `hostSim.calls()` gives it. */
+export type SimCall = ReturnType<HostSimApi['calls']>[number];
 
 export const op = (name: string) => `PointPageHostApi.${name}`;
-
-/** The simulator in a fresh page, its module started at "main". */
-export async function openSim(browser: Browser): Promise<{ page: Page; app: FrameLocator }> {
-  const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
-  await page.goto(simUrl());
-  await page.waitForFunction(() => window.hostSim !== undefined);
-  await page.evaluate(() => window.hostSim!.ready());
-  return { page, app: page.frameLocator('[data-testid="module-frame"]') };
-}
 
 export function calls(page: Page, key: string): Promise<SimCall[]> {
   return page.evaluate((k) => window.hostSim!.calls({ key: k }), key);

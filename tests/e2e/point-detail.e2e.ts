@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, FrameLocator, Page } from 'playwright-core';
 import { launch } from './browser';
-import { answered, calls, op, openSim, screenshotModule, type Shown } from './member-sim';
+import { answered, calls, op, screenshotModule, type Shown } from './member-sim';
+import { openSim } from './sim';
 
 let browser: Browser;
 let page: Page;

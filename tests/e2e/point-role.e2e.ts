@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, FrameLocator, Page } from 'playwright-core';
 import { launch, simUrl } from './browser';
-import { answered, op, openSim, screenshotModule } from './member-sim';
+import { answered, op, screenshotModule } from './member-sim';
+import { openSim } from './sim';
 
 let browser: Browser;
 let page: Page;

@@ -1,32 +1,56 @@
 import { expect } from 'vitest';
-import type { Browser, Frame, JSHandle, Page } from 'playwright-core';
+import type { Browser, Frame, FrameLocator, JSHandle, Page } from 'playwright-core';
 import { simUrl } from './browser';
-import type { HostSimApi, HostSimWindow } from '../../host-sim/src/shell/hostSim';
+import type { HostSimApi } from '../../host-sim/src/shell/hostSim';
+
+declare global {
+  interface Window {
+    /** The simulator's scripting API (docs/host-simulator.md); absent until it has loaded. */
+    hostSim?: HostSimApi;
+  }
+}
 
 /** The simulator's `window.hostSim`, to call as `sim.evaluate((s) => s.push("home"))`. */
 export type SimHandle = JSHandle<HostSimApi>;
 
-/** Opens the simulator at "main" (reduced motion: slides take 1 ms) and waits for the module. */
-export async function openSim(
-  browser: Browser,
-): Promise<{ page: Page; frame: () => Frame; sim: SimHandle }> {
+export interface OpenSimOptions {
+  /** @default 1400 */
+  readonly width?: number;
+  /** @default 900 */
+  readonly height?: number;
+  /** "reduce" makes the module's slides take 1 ms. @default "reduce" */
+  readonly reducedMotion?: 'reduce' | 'no-preference';
+}
+
+export interface OpenSim {
+  readonly page: Page;
+  /** The module's frame as it is now (a reload replaces it). */
+  readonly frame: () => Frame;
+  /** The module's frame as a locator, which follows reloads. */
+  readonly app: FrameLocator;
+  readonly sim: SimHandle;
+}
+
+/**
+ * Opens the simulator at "main" in a page of its own (its own cookies, so its content faults are
+ * its own) and waits for the module.
+ */
+export async function openSim(browser: Browser, options: OpenSimOptions = {}): Promise<OpenSim> {
   const page = await browser.newPage({
-    viewport: { width: 1400, height: 900 },
-    reducedMotion: 'reduce',
+    viewport: { width: options.width ?? 1400, height: options.height ?? 900 },
+    reducedMotion: options.reducedMotion ?? 'reduce',
   });
   page.on('pageerror', (e) => console.error('[page error]', e.message));
   await page.goto(simUrl());
-  await page.waitForFunction(() => 'hostSim' in window);
-  const sim = (await page.evaluateHandle(
-    () => (window as unknown as HostSimWindow).hostSim,
-  )) as SimHandle;
+  await page.waitForFunction(() => window.hostSim !== undefined);
+  const sim = (await page.evaluateHandle(() => window.hostSim!)) as SimHandle;
   await sim.evaluate((s) => s.ready());
   const frame = () => {
     const f = page.frames().find((f) => f.url().includes('/module/'));
     if (!f) throw new Error('no module frame');
     return f;
   };
-  return { page, frame, sim };
+  return { page, frame, app: page.frameLocator('[data-testid="module-frame"]'), sim };
 }
 
 /** Route names of the module's stack, bottom first. */

@@ -23,6 +23,11 @@ export interface HostContext {
   readonly state: Record<string, unknown>;
   /** Writes a line into the simulator's log. */
   log(text: string): void;
+  /**
+   * True while the panel previews a reply: `state` is a copy and toasts go nowhere; change
+   * nothing outside `state`.
+   */
+  readonly preview?: boolean;
 }
 
 export type OperationHandler = (args: readonly unknown[] | null, ctx: HostContext) => unknown;

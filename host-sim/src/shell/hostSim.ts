@@ -1,6 +1,7 @@
 import { shallowRef } from 'vue';
 import type { KaruSimDebug } from '@/app/sim_debug';
 import type { SimHost } from './host';
+import { ContentFaults, type ContentFault } from './contentFaults';
 import { DEVICES, type DeviceSize } from './devices';
 import { presetsFor } from './presets';
 
@@ -10,6 +11,8 @@ const ENTRY_PAGES: Record<Entry, string> = {
   main: 'module/index.html',
   newCar: 'module/new-car.html',
 };
+/** The module build's self-check page, shown in the phone in place of an entry. */
+const HOST_CHECK_PAGE = 'module/host-check.html';
 
 /** Simulator state the panels and the scripting API share. */
 export class SimSession {
@@ -17,6 +20,9 @@ export class SimSession {
   readonly device = shallowRef<DeviceSize>(DEVICES[0]!);
   /** Bumped to reload the frame. */
   readonly frameKey = shallowRef(0);
+  /** True while the phone shows the self-check page instead of the module. */
+  readonly hostCheck = shallowRef(false);
+  readonly content = new ContentFaults();
   private frameHost: HTMLElement | null = null;
 
   constructor(readonly host: SimHost) {}
@@ -38,7 +44,13 @@ export class SimSession {
   }
 
   get frameSrc(): string {
-    return ENTRY_PAGES[this.entry.value];
+    return this.hostCheck.value ? HOST_CHECK_PAGE : ENTRY_PAGES[this.entry.value];
+  }
+
+  /** Loads the self-check page into the phone; a reload brings the module back. */
+  showHostCheck(): void {
+    this.hostCheck.value = true;
+    this.frameKey.value++;
   }
 
   /** Reloads the module frame (at `entry` when given) and waits for it to start. */
@@ -46,9 +58,17 @@ export class SimSession {
     if (!(entry in ENTRY_PAGES))
       throw new TypeError(`entry is "main" or "newCar", not ${JSON.stringify(entry)}`);
     const started = this.host.expectModuleStart();
+    this.hostCheck.value = false;
     this.entry.value = entry;
     this.frameKey.value++;
     await started;
+  }
+
+  /** Clears everything the host holds, content faults included; then reloads unless told not. */
+  async reset(reload = true): Promise<void> {
+    this.host.reset();
+    await this.content.clearAll();
+    if (reload) await this.reload();
   }
 
   /** The module's read-only debug view (simulator builds of the module only). */
@@ -85,8 +105,16 @@ export function createHostSimApi(session: SimSession) {
     push: async (url: string, params?: unknown) => copy(await host.push(url, params ?? null)),
     pop: async (result?: unknown) => copy(await host.pop(result ?? null)),
     remove: async (url: string) => copy(await host.remove(url)),
+    /** Answers `key` with `value`, JSON in the call log's form (`$record`, `$int64`, …). */
     setReply: (key: string, value: unknown) => host.setReply(key, value),
     clearReply: (key: string) => host.clearReply(key),
+    /** Replaces named keys of an API's sample state (a shallow merge); reset restores them. */
+    setSampleData: (api: string, patch: Readonly<Record<string, unknown>>) =>
+      host.setSampleData(api, patch),
+    /** An API's current sample state in the call log's form. */
+    sampleData: (api: string) => copy(host.sampleData(api)),
+    /** What `key` would answer now, in the call log's form, or why that is unknown. */
+    sampleReply: async (key: string) => copy(await host.sampleReply(key)),
     setFault: (key: string, fault: unknown) => host.setFault(key, fault),
     clearFault: (key: string) => host.clearFault(key),
     operations: () => host.operationKeys,
@@ -107,12 +135,16 @@ export function createHostSimApi(session: SimSession) {
       ),
     closeNativePage: (result?: unknown, id?: number) => host.closeNativePage(result, id),
     platform: () => copy(host.platform.value),
+    /** A saved picture as a data address (`platform().gallery` lists them). */
+    galleryPicture: (index: number) => host.galleryPicture(index),
     setPermission: (status: string, onRequest?: string) => host.setPermission(status, onRequest),
-    /** Clears host state; reloads the module too unless `{ reload: false }`. */
-    reset: async (options: { reload?: boolean } = {}) => {
-      host.reset();
-      if (options.reload !== false) await session.reload();
-    },
+    /** Fails or slows what the content server sends for `path` ("/content/…", or a "*" prefix). */
+    setContentFault: (path: string, fault: ContentFault) => session.content.set(path, fault),
+    clearContentFault: (path: string) => session.content.clear(path),
+    contentFaults: () =>
+      copy([...session.content.faults.value].map(([path, fault]) => ({ path, fault }))),
+    /** Clears host state and content faults; reloads the module too unless `{ reload: false }`. */
+    reset: (options: { reload?: boolean } = {}) => session.reset(options.reload !== false),
     module: Object.freeze({
       stack: () => copy(session.debug().stack()),
       pages: () => copy(session.debug().pages()),

@@ -1,4 +1,5 @@
 import { Float64, type CodecValue } from '@/platform/codec';
+import { readRecordForm } from './recordForm';
 
 /** JSON-safe form of a decoded value, for the call log and `window.hostSim`. */
 export type Shown = null | boolean | number | string | Shown[] | { [key: string]: Shown };
@@ -28,7 +29,8 @@ export function show(value: unknown, depth = 0): Shown {
     case 'number':
       return Number.isFinite(value) ? value : String(value);
     case 'bigint':
-      return `${value}n`;
+      // Beyond 2^53 (smaller ones decode as numbers); as digits, which JSON keeps whole.
+      return { $int64: String(value) };
     case 'object':
       break;
     default:
@@ -64,13 +66,17 @@ export function show(value: unknown, depth = 0): Shown {
   return out;
 }
 
-/** A value from a test or the panel (JSON) on its way to the codec: `{ $bytes: [..] }` is bytes. */
+/**
+ * A value from a test or the panel (JSON) on its way to the codec: `{ $bytes: [..] }` is bytes,
+ * `{ $int64: "…" }` a big integer; objects stay objects. Replies with records: `readRecordForm`.
+ */
 export function fromJson(value: unknown): CodecValue {
   if (Array.isArray(value)) return value.map(fromJson);
   if (value && typeof value === 'object') {
     const o = value as Record<string, unknown>;
     if (Array.isArray(o.$bytes)) return Uint8Array.from(o.$bytes as number[]);
     if (typeof o.$double === 'number') return new Float64(o.$double);
+    if ('$int64' in o) return readRecordForm(o, { records: new Map() });
     const out: Record<string, CodecValue> = {};
     for (const [k, v] of Object.entries(o)) out[k] = fromJson(v);
     return out;

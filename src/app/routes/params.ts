@@ -86,11 +86,6 @@ export function paramsError(url: string, problem: string): PageContent {
   return { view: ParamsErrorView, props: { url, problem } };
 }
 
-/** The page's view. */
-export function page(view: PageContent['view']): PageContent {
-  return { view };
-}
-
 /**
  * The model-detail text: the params themselves when they are a text, else the map's "params"
  * entry; the empty text when absent. A non-empty text must be a JSON object.

@@ -30,6 +30,8 @@ const state = (ctx: HostContext) => ctx.state as unknown as KaruState;
 let current: KaruState | null = null;
 
 function use(ctx: HostContext): KaruState {
+  // A preview runs on a copy of the state, which the chooser must not change.
+  if (ctx.preview) return state(ctx);
   current = state(ctx);
   return current;
 }

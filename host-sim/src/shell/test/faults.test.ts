@@ -59,7 +59,7 @@ describe('show and fromJson', () => {
       [3, null],
     ]);
     expect(show(value)).toEqual({
-      record: { $record: 'Sample', id: '7n', tags: ['a'] },
+      record: { $record: 'Sample', id: { $int64: '7' }, tags: ['a'] },
       bytes: { $bytes: 2, hex: '01 ab' },
       double: 2,
       '3': null,

@@ -35,7 +35,7 @@ export function dayLabel(date: OptionalInt64, now: number = Date.now()): string 
 }
 
 /** Collapsed cards show this many tasks. */
-export const COLLAPSED_TASKS = 3;
+const COLLAPSED_TASKS = 3;
 
 /** What a task card shows: the rows, and which toggle follows them (none for short lists). */
 export function taskCardRows<T>(

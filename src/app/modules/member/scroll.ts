@@ -1,5 +1,5 @@
 /** The nearest ancestor that scrolls vertically, or null. */
-export function scrollParent(el: Element): HTMLElement | null {
+function scrollParent(el: Element): HTMLElement | null {
   for (let p = el.parentElement; p; p = p.parentElement) {
     const overflow = getComputedStyle(p).overflowY;
     if (overflow === 'auto' || overflow === 'scroll') return p;

@@ -19,6 +19,17 @@ export interface PageTarget {
   readonly params: unknown;
 }
 
+/** A tap on the page that calls the host (sign in, receive, wear, a hand-off). */
+export interface Tap {
+  /** Its place among the page's tappables, and its name there. */
+  readonly index: number;
+  readonly name: string;
+}
+
+/** What a user can tap: buttons, links and tabs, without the back arrow and status retries. */
+export const TAPPABLE =
+  ':is(button, a[href], [role="button"], [role="tab"]):not([aria-label="返回"], [data-status])';
+
 /** What the top page shows, in the words of the report. */
 export type PageState =
   | 'content'
@@ -331,11 +342,7 @@ export class PageRig {
   private tapTargets() {
     const root =
       this.target.entry === 'newCar' ? '#app' : `.router-page:not(.router-page--covered)`;
-    return this.frame()
-      .locator(
-        `${root} :is(button, a[href], [role="button"], [role="tab"]):not([aria-label="返回"], [data-status])`,
-      )
-      .filter({ visible: true });
+    return this.frame().locator(`${root} ${TAPPABLE}`).filter({ visible: true });
   }
 
   /** The id of the last call in the host's log. */
@@ -456,4 +463,36 @@ export class PageRig {
     }
     await this.popToHome();
   }
+}
+
+/**
+ * The page's taps that call the host, read from the call log of a normal opening: each
+ * tappable is tapped once; a tap that opens another module page is that page's own matter.
+ */
+export async function hostTaps(rig: PageRig): Promise<{ tap: Tap; operations: string[] }[]> {
+  await rig.reset();
+  await rig.openTarget();
+  await rig.settle();
+  const names = await rig.tappables();
+  const found: { tap: Tap; operations: string[] }[] = [];
+  for (const [index, name] of names.entries()) {
+    await rig.reset();
+    await rig.openTarget();
+    await rig.settle();
+    const depth = rig.target.entry === 'main' ? (await rig.stack()).length : 0;
+    const mark = await rig.lastCallId();
+    try {
+      await rig.tap(index, name);
+    } catch {
+      continue;
+    }
+    await rig.settle();
+    const opened = rig.target.entry === 'main' && (await rig.stack()).length > depth;
+    // Toasts are how a page reports; faulting them is not a tap of its own.
+    const operations = (await rig.operations(mark)).filter((o) => !o.endsWith('.showToast'));
+    // Taps that make the same calls (the tiles of one grid) are one action.
+    const same = found.some((f) => f.operations.join() === operations.join());
+    if (!opened && !same && operations.length) found.push({ tap: { index, name }, operations });
+  }
+  return found;
 }

@@ -186,7 +186,19 @@ function pageCycles(
             return s.module.hostCallsInFlight() === 0 && s.module.pendingHostCalls() === 0;
           }, `the replies to "${tap.name}"`);
         }
-        while (s.module.stack().length > 1) await s.pop();
+        while (s.module.stack().length > 1) {
+          // The splash page's consent dialog takes no back: a user ticks the box and agrees.
+          const consent = doc()?.querySelector('[data-test="consent-dialog"]');
+          if (consent) {
+            const box = consent.querySelector<HTMLInputElement>('[data-test="agree-box"]');
+            if (box && !box.checked) box.click();
+            consent.querySelector<HTMLElement>('[data-test="agree"]')?.click();
+            await until(() => !consent.isConnected, 'the consent dialog to close');
+          }
+          const depth = s.module.stack().length;
+          await s.pop();
+          await until(() => s.module.stack().length < depth, 'back to pop the page');
+        }
         await until(() => s.module.controllers().length === 0, 'controllers to end');
         await s.reset({ reload: false });
       }

@@ -336,7 +336,16 @@ export class PageRig {
   async tap(index: number, name: string): Promise<void> {
     const names = await this.tappables();
     if (names[index] !== name) throw new Error(`"${name}" is no longer tappable number ${index}`);
-    await this.tapTargets().nth(index).click({ timeout: 5000 });
+    for (let attempt = 1; ; attempt++) {
+      try {
+        await this.tapTargets().nth(index).click({ timeout: 5000 });
+        return;
+      } catch (e) {
+        // A host page that opened late (a delayed reply of an earlier cell) covers the module.
+        const covered = await this.sim.evaluate((s) => s.closeNativePage(null));
+        if (!covered || attempt === 3) throw e;
+      }
+    }
   }
 
   private tapTargets() {

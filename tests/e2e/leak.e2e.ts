@@ -186,18 +186,20 @@ function pageCycles(
             return s.module.hostCallsInFlight() === 0 && s.module.pendingHostCalls() === 0;
           }, `the replies to "${tap.name}"`);
         }
+        // The splash page's consent dialog takes no back: a user ticks the box and agrees.
+        const consent = () => doc()?.querySelector('[data-test="consent-dialog"]');
         while (s.module.stack().length > 1) {
-          // The splash page's consent dialog takes no back: a user ticks the box and agrees.
-          const consent = doc()?.querySelector('[data-test="consent-dialog"]');
-          if (consent) {
-            const box = consent.querySelector<HTMLInputElement>('[data-test="agree-box"]');
+          const dialog = consent();
+          if (dialog) {
+            const box = dialog.querySelector<HTMLInputElement>('[data-test="agree-box"]');
             if (box && !box.checked) box.click();
-            consent.querySelector<HTMLElement>('[data-test="agree"]')?.click();
-            await until(() => !consent.isConnected, 'the consent dialog to close');
+            dialog.querySelector<HTMLElement>('[data-test="agree"]')?.click();
+            await until(() => !dialog.isConnected, 'the consent dialog to close');
           }
           const depth = s.module.stack().length;
           await s.pop();
-          await until(() => s.module.stack().length < depth, 'back to pop the page');
+          // A dialog that came up just now took the back: answered on the next round.
+          await until(() => s.module.stack().length < depth || !!consent(), 'back to pop the page');
         }
         await until(() => s.module.controllers().length === 0, 'controllers to end');
         await s.reset({ reload: false });

@@ -325,7 +325,12 @@ export class PageRig {
   async tap(index: number, name: string): Promise<void> {
     const names = await this.tappables();
     if (names[index] !== name) throw new Error(`"${name}" is no longer tappable number ${index}`);
-    await this.tapTargets().nth(index).click({ timeout: 5000 });
+    const target = this.tapTargets().nth(index);
+    await target.click({ timeout: 2000 }).catch(async () => {
+      // A host page that a late reply of an earlier cell opened covers the module: close it.
+      await this.closeNativePages();
+      await target.click({ timeout: 5000 });
+    });
   }
 
   private tapTargets() {

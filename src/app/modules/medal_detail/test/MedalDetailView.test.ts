@@ -25,16 +25,16 @@ afterEach(() => {
 });
 
 describe('MedalDetailView', () => {
-  it('shows the spinner until the record has an id, then the medal', async () => {
+  it('shows the loading state until the record has an id, then the medal', async () => {
     const w = mount(MedalDetailView);
-    expect(w.find('[data-test="medal-loading"]').exists()).toBe(true);
+    expect(w.find('[data-status="loading"]').exists()).toBe(true);
     controller.medalDetail.value = new MedalDetail({ name: '无编号' });
     await nextTick();
     expect(w.find('[data-test="medal-detail"]').exists()).toBe(false);
     controller.medalDetail.value = new MedalDetail({ id: 2, name: '连续签到7天', status: 0 });
     await nextTick();
     expect(w.find('.medal__name').text()).toBe('连续签到7天');
-    expect(w.find('[data-test="medal-loading"]').exists()).toBe(false);
+    expect(w.find('[data-status="loading"]').exists()).toBe(false);
   });
 
   it.each([

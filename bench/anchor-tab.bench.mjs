@@ -8,7 +8,8 @@
 // anchored tracker's added time with the IntersectionObserver's. Long frames are counted from
 // the frames' own rhythm (a gap of more than one vsync between animation frames) and, as long
 // animation frames (over 50 ms), by a PerformanceObserver in the page; the goal wants the
-// anchored list to have no more than the untracked list in every round.
+// anchored list to have no more than the untracked list in every round. The same added time is
+// also given as thread CPU time from a trace, which the machine's load inflates far less.
 //
 //   node bench/anchor-tab.bench.mjs        (KARU_BENCH_ROUNDS, default 7)
 import { join } from 'node:path';
@@ -26,6 +27,23 @@ const FRAME_MS = 1000 / 60;
 
 const range = (xs, digits = 2) =>
   `${Math.min(...xs).toFixed(digits)}–${Math.max(...xs).toFixed(digits)}`;
+
+/**
+ * CPU time of the page's main thread over the trace: the tasks' thread time, which a busy
+ * machine's other processes do not inflate (their wall time they do).
+ */
+function threadTime(buffer) {
+  const events = JSON.parse(buffer.toString('utf8')).traceEvents ?? [];
+  const mark = events.find((e) => e.name === 'bench:scroll');
+  if (!mark) return NaN;
+  return (
+    events
+      .filter(
+        (e) => e.pid === mark.pid && e.tid === mark.tid && e.name === 'RunTask' && e.ph === 'X',
+      )
+      .reduce((n, e) => n + (e.tdur ?? e.dur ?? 0), 0) / 1000
+  );
+}
 
 async function sample(browser, base, tracker) {
   const context = await browser.newContext({
@@ -57,6 +75,10 @@ async function sample(browser, base, tracker) {
     return Object.fromEntries(metrics.map((m) => [m.name, m.value]));
   };
   await page.mouse.move(187, 420);
+  await browser.startTracing(page, {
+    categories: ['disabled-by-default-devtools.timeline', 'blink.user_timing'],
+  });
+  await page.evaluate(() => performance.mark('bench:scroll'));
   const before = await metric();
   for (const dir of [1, -1]) {
     for (let i = 0; i < WHEEL_STEPS; i++) {
@@ -66,6 +88,7 @@ async function sample(browser, base, tracker) {
     await page.waitForTimeout(250);
   }
   const after = await metric();
+  const cpuMs = threadTime(await browser.stopTracing());
   const { frames, loaf } = await page.evaluate(() => {
     window.benchStop = true;
     return { frames: window.benchFrames, loaf: window.benchLong };
@@ -74,6 +97,7 @@ async function sample(browser, base, tracker) {
   await context.close();
   return {
     mainMs: (after.TaskDuration - before.TaskDuration) * 1000,
+    cpuMs,
     scriptMs: (after.ScriptDuration - before.ScriptDuration) * 1000,
     layoutMs: (after.LayoutDuration - before.LayoutDuration) * 1000,
     // A frame over 16.7 ms shows as a gap of two vsyncs; the margin absorbs timer jitter.
@@ -145,6 +169,15 @@ export async function main() {
     `anchor added time: ${vsIo.toFixed(2)} x IntersectionObserver's (goal <= 1.20) ` +
       `${vsIo <= 1.2 ? 'met' : 'MISSED'}; per round ${range(perRound)}; ` +
       `whole time ${vsNone.toFixed(2)} x untracked`,
+  );
+  const addedCpu = (v) => results[v].map((x, i) => x.cpuMs - results.none[i].cpuMs);
+  const cpuAnchor = median(addedCpu('anchor'));
+  const cpuIo = median(addedCpu('io'));
+  console.log(
+    `added main-thread CPU time (thread time, median ms): anchor ${cpuAnchor.toFixed(1)} ` +
+      `[${range(addedCpu('anchor'), 0)}], IntersectionObserver ${cpuIo.toFixed(1)} ` +
+      `[${range(addedCpu('io'), 0)}]; ${(cpuAnchor / cpuIo).toFixed(2)} x; untracked ` +
+      `${m('none', 'cpuMs').toFixed(0)} ms`,
   );
   const pairs = results.anchor.map((x, i) => [x.longFrames, results.none[i].longFrames]);
   const longOk = pairs.every(([a, n]) => a <= n);

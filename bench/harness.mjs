@@ -138,8 +138,14 @@ function probe(cfg, filled) {
       ch.port1.onmessage = () => {
         const frameEnd = performance.now();
         performance.mark('bench:painted');
-        // Element timing and long-frame entries are delivered a little later.
-        setTimeout(() => {
+        // Element timing and long-frame entries are delivered later (on a loaded machine,
+        // much later): wait for every mark, up to a few seconds, outside the window.
+        const waitUntil = performance.now() + 5000;
+        const report = () => {
+          if (cfg.marks.some((m) => !(m in marks)) && performance.now() < waitUntil) {
+            setTimeout(report, 50);
+            return;
+          }
           const visible = Object.values(marks);
           const end = Math.max(frameEnd, ...visible);
           window.top.__benchDone?.({
@@ -148,7 +154,8 @@ function probe(cfg, filled) {
             marks: { ...marks },
             missingMarks: cfg.marks.filter((m) => !(m in marks)),
           });
-        }, 200);
+        };
+        setTimeout(report, 200);
       };
       ch.port2.postMessage(0);
     });
@@ -460,6 +467,8 @@ function readTrace(buffer) {
     frames: rendered.length,
     frameAt: rendered.map((t) => (t.ts - t0) / 1000),
     busyMs: tasks.reduce((n, e) => n + (e.dur ?? 0), 0) / 1000,
+    // Thread time: what the machine's other processes do not inflate.
+    cpuMs: tasks.reduce((n, e) => n + (e.tdur ?? e.dur ?? 0), 0) / 1000,
     scriptMs: sum(['FunctionCall', 'EvaluateScript', 'v8.evaluateModule', 'TimerFire']),
     compileMs: sum(['v8.compile', 'v8.compileModule', 'V8.CompileCode']),
     styleMs: sum(['UpdateLayoutTree']),
@@ -531,7 +540,8 @@ function printBreakdown(label, samples) {
       `painted ${m((s) => s.ms).toFixed(1)}`,
   );
   console.log(
-    `  main thread busy ${t('busyMs').toFixed(1)} of ${t('windowMs').toFixed(1)}: script ` +
+    `  main thread busy ${t('busyMs').toFixed(1)} (thread time ${t('cpuMs').toFixed(1)}) of ` +
+      `${t('windowMs').toFixed(1)}: script ` +
       `${t('scriptMs').toFixed(1)} (compile ${t('compileMs').toFixed(1)}), style ` +
       `${t('styleMs').toFixed(1)}, layout ${t('layoutMs').toFixed(1)}, paint/commit ` +
       `${t('paintMs').toFixed(1)}, gc ${t('gcMs').toFixed(1)}`,
@@ -639,6 +649,13 @@ export async function runPageBench(cfg) {
         `per round ${range(perRound(m), 2)}`,
     );
   }
+  const cpu = (k) => median(results[k].map((s) => s.trace?.cpuMs ?? NaN));
+  console.log(
+    `main-thread thread time in the window, module / plain: push ` +
+      `${(cpu('module/push') / cpu('plain/push')).toFixed(2)}, latency ` +
+      `${(cpu('module/latency') / cpu('plain/latency')).toFixed(2)}, cold ` +
+      `${(cpu('module/cold') / cpu('plain/cold')).toFixed(2)} (less sensitive to the machine's load)`,
+  );
   met.frames = frames <= g.pushFrames;
   console.log(
     `push: ${frames} rendered frames (goal <= ${g.pushFrames}) ${verdict(met.frames)}; ` +

@@ -44,7 +44,8 @@ export function probe() {
     if (!page) return false;
     const name = page.querySelector('[data-test="line-name"]');
     const price = page.querySelector('[data-test="line-price"]');
-    const bg = page.querySelector('img');
+    // The background, not the logo: the picture inside the image view.
+    const bg = page.querySelector('.network-img img');
     return (
       !!name?.textContent?.trim() &&
       !!price?.textContent?.includes('元起') &&
@@ -166,7 +167,7 @@ async function capture(browser, base) {
       // Object URLs of the image cache die with the page: the copy gets the first line's
       // background from the content server the module uses by default.
       const first = document.querySelector('[data-test="line-page"]');
-      const img = first.querySelector('img');
+      const img = first.querySelector('.network-img img');
       let html = first.outerHTML;
       if (img.currentSrc.startsWith('blob:')) {
         const address = new URL('/content/showroom/bg/montane.svg', location.href).href;

@@ -19,6 +19,17 @@ export interface PageTarget {
   readonly params: unknown;
 }
 
+/** A tap on the page that calls the host (sign in, receive, wear, a hand-off). */
+export interface Tap {
+  /** Its place among the page's tappables, and its name there. */
+  readonly index: number;
+  readonly name: string;
+}
+
+/** What a user can tap: buttons, links and tabs, without the back arrow and status retries. */
+export const TAPPABLE =
+  ':is(button, a[href], [role="button"], [role="tab"]):not([aria-label="返回"], [data-status])';
+
 /** What the top page shows, in the words of the report. */
 export type PageState =
   | 'content'
@@ -325,22 +336,22 @@ export class PageRig {
   async tap(index: number, name: string): Promise<void> {
     const names = await this.tappables();
     if (names[index] !== name) throw new Error(`"${name}" is no longer tappable number ${index}`);
-    const target = this.tapTargets().nth(index);
-    await target.click({ timeout: 2000 }).catch(async () => {
-      // A host page that a late reply of an earlier cell opened covers the module: close it.
-      await this.closeNativePages();
-      await target.click({ timeout: 5000 });
-    });
+    for (let attempt = 1; ; attempt++) {
+      try {
+        await this.tapTargets().nth(index).click({ timeout: 5000 });
+        return;
+      } catch (e) {
+        // A host page that opened late (a delayed reply of an earlier cell) covers the module.
+        const covered = await this.sim.evaluate((s) => s.closeNativePage(null));
+        if (!covered || attempt === 3) throw e;
+      }
+    }
   }
 
   private tapTargets() {
     const root =
       this.target.entry === 'newCar' ? '#app' : `.router-page:not(.router-page--covered)`;
-    return this.frame()
-      .locator(
-        `${root} :is(button, a[href], [role="button"], [role="tab"]):not([aria-label="返回"], [data-status])`,
-      )
-      .filter({ visible: true });
+    return this.frame().locator(`${root} ${TAPPABLE}`).filter({ visible: true });
   }
 
   /** The id of the last call in the host's log. */
@@ -381,11 +392,17 @@ export class PageRig {
         .locator(`.router-page[data-route="${stack.at(-1)}"]`)
         .getByRole('button', { name: '返回', exact: true });
       if (await back.isVisible().catch(() => false)) {
-        await back.click({ timeout: 2000 }).catch(async () => {
-          // A host page that opened just now covers the bar: close it too, and tap again.
-          await this.closeNativePages();
-          await back.click({ timeout: 5000 });
-        });
+        for (let attempt = 1; ; attempt++) {
+          try {
+            await back.click({ timeout: 5000 });
+            break;
+          } catch (e) {
+            // A host page that opened late may cover the module: close it and tap again.
+            await this.sim.evaluate((s) => s.closeNativePage(null));
+            if (attempt === 3) throw e;
+            if ((await this.stack()).length < stack.length) break;
+          }
+        }
         how.push('page bar');
       } else {
         await this.sim.evaluate((s) => s.pop());
@@ -455,4 +472,36 @@ export class PageRig {
     }
     await this.popToHome();
   }
+}
+
+/**
+ * The page's taps that call the host, read from the call log of a normal opening: each
+ * tappable is tapped once; a tap that opens another module page is that page's own matter.
+ */
+export async function hostTaps(rig: PageRig): Promise<{ tap: Tap; operations: string[] }[]> {
+  await rig.reset();
+  await rig.openTarget();
+  await rig.settle();
+  const names = await rig.tappables();
+  const found: { tap: Tap; operations: string[] }[] = [];
+  for (const [index, name] of names.entries()) {
+    await rig.reset();
+    await rig.openTarget();
+    await rig.settle();
+    const depth = rig.target.entry === 'main' ? (await rig.stack()).length : 0;
+    const mark = await rig.lastCallId();
+    try {
+      await rig.tap(index, name);
+    } catch {
+      continue;
+    }
+    await rig.settle();
+    const opened = rig.target.entry === 'main' && (await rig.stack()).length > depth;
+    // Toasts are how a page reports; faulting them is not a tap of its own.
+    const operations = (await rig.operations(mark)).filter((o) => !o.endsWith('.showToast'));
+    // Taps that make the same calls (the tiles of one grid) are one action.
+    const same = found.some((f) => f.operations.join() === operations.join());
+    if (!opened && !same && operations.length) found.push({ tap: { index, name }, operations });
+  }
+  return found;
 }

@@ -14,11 +14,13 @@ import {
   ENVELOPE_MESSAGES,
   PageRig,
   englishMessage,
+  hostTaps,
   hasChinese,
   registeredPages,
   type Observation,
   type PageState,
   type PageTarget,
+  type Tap,
 } from './every-page';
 import { FAULT_KINDS, type Fault } from '../../host-sim/src/shell/faults';
 
@@ -46,12 +48,6 @@ const FAULTS: readonly FaultCase[] = [
 
 /** How long the late cells wait before they look: the page must not be blank by then. */
 const LATE_LOOK_MS = 1500;
-
-/** A tap on the page that calls the host (sign in, receive, wear, a hand-off). */
-interface Tap {
-  readonly index: number;
-  readonly name: string;
-}
 
 interface Cell {
   /** The tap whose host call fails; none for the page's opening. */
@@ -219,38 +215,6 @@ async function runCell(
   };
 }
 
-/**
- * The page's taps that call the host, read from the call log of a normal opening: each
- * tappable is tapped once; a tap that opens another module page is that page's own matter.
- */
-async function tapsOf(rig: PageRig): Promise<{ tap: Tap; operations: string[] }[]> {
-  await rig.reset();
-  await rig.openTarget();
-  await rig.settle();
-  const names = await rig.tappables();
-  const found: { tap: Tap; operations: string[] }[] = [];
-  for (const [index, name] of names.entries()) {
-    await rig.reset();
-    await rig.openTarget();
-    await rig.settle();
-    const depth = rig.target.entry === 'main' ? (await rig.stack()).length : 0;
-    const mark = await rig.lastCallId();
-    try {
-      await rig.tap(index, name);
-    } catch {
-      continue;
-    }
-    await rig.settle();
-    const opened = rig.target.entry === 'main' && (await rig.stack()).length > depth;
-    // Toasts are how a page reports; faulting them is not a tap of its own.
-    const operations = (await rig.operations(mark)).filter((o) => !o.endsWith('.showToast'));
-    // Taps that make the same calls (the tiles of one grid) are one action.
-    const same = found.some((f) => f.operations.join() === operations.join());
-    if (!opened && !same && operations.length) found.push({ tap: { index, name }, operations });
-  }
-  return found;
-}
-
 const label = (t: PageTarget) => (t.entry === 'main' ? t.url : `entry "${t.entry}"`);
 
 describe.concurrent('every page under every host fault', () => {
@@ -319,7 +283,7 @@ describe.concurrent('every tap that calls the host, under every host fault', () 
         await rig.openTarget();
         await rig.settle();
         const normal = await rig.observe();
-        taps = await tapsOf(rig);
+        taps = await hostTaps(rig);
         await rig.takeErrors();
         let lastLate = 0;
         for (const c of FAULTS) {

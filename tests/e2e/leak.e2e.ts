@@ -2,7 +2,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { launch } from './browser';
 import { type SimHandle, controllerTypes, openSim } from './sim';
-import { PageRig, registeredPages, type PageTarget } from './every-page';
+import {
+  PageRig,
+  TAPPABLE,
+  hostTaps,
+  registeredPages,
+  type PageTarget,
+  type Tap,
+} from './every-page';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -127,11 +134,17 @@ it('leaves nothing behind after 100 push/pop cycles', { timeout: 240_000 }, asyn
 
 /**
  * `count` visits of `target`, run inside the simulator page: push it, let its first host calls
- * come back, leave it (every page it opened too), and clear the host's log.
+ * come back, make its first host action (`tap`) when it has one, leave it (every page it opened
+ * too), and clear the host's log.
  */
-function pageCycles(sim: SimHandle, target: PageTarget, count: number): Promise<void> {
+function pageCycles(
+  sim: SimHandle,
+  target: PageTarget,
+  tap: Tap | null,
+  count: number,
+): Promise<void> {
   return sim.evaluate(
-    async (s, { url, params, n }) => {
+    async (s, { url, params, tap, tappable, n }) => {
       const until = async (ok: () => boolean, what: string) => {
         for (let i = 0; !ok(); i++) {
           if (i > 600) throw new Error(`timed out waiting for ${what}`);
@@ -156,12 +169,41 @@ function pageCycles(sim: SimHandle, target: PageTarget, count: number): Promise<
         await frames();
         await frames();
         await until(() => s.module.hostCallsInFlight() === 0, 'host replies');
-        while (s.module.stack().length > 1) await s.pop();
+        if (tap) {
+          const top = doc()?.querySelector(`.router-page[data-url="${url}"]`);
+          const shown = [...(top?.querySelectorAll<HTMLElement>(tappable) ?? [])].filter((el) => {
+            const r = el.getBoundingClientRect();
+            return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden';
+          });
+          const el = shown[tap.index];
+          const name = (el?.getAttribute('aria-label') ?? el?.innerText ?? '').trim().slice(0, 24);
+          if (!el || name !== tap.name) throw new Error(`no "${tap.name}" to tap`);
+          el.click();
+          await frames();
+          // A host page it opens is closed as a user would.
+          await until(() => {
+            while (s.closeNativePage(null));
+            return s.module.hostCallsInFlight() === 0 && s.module.pendingHostCalls() === 0;
+          }, `the replies to "${tap.name}"`);
+        }
+        while (s.module.stack().length > 1) {
+          // The splash page's consent dialog takes no back: a user ticks the box and agrees.
+          const consent = doc()?.querySelector('[data-test="consent-dialog"]');
+          if (consent) {
+            const box = consent.querySelector<HTMLInputElement>('[data-test="agree-box"]');
+            if (box && !box.checked) box.click();
+            consent.querySelector<HTMLElement>('[data-test="agree"]')?.click();
+            await until(() => !consent.isConnected, 'the consent dialog to close');
+          }
+          const depth = s.module.stack().length;
+          await s.pop();
+          await until(() => s.module.stack().length < depth, 'back to pop the page');
+        }
         await until(() => s.module.controllers().length === 0, 'controllers to end');
         await s.reset({ reload: false });
       }
     },
-    { url: target.url, params: target.params, n: count },
+    { url: target.url, params: target.params, tap, tappable: TAPPABLE, n: count },
   );
 }
 
@@ -184,11 +226,14 @@ describe.concurrent('every page, 50 push/pop cycles', () => {
             hostCalls: s.module.hostCallsInFlight(),
             objectUrls: s.module.objectUrls(),
           }));
+        // One host action per cycle, where the page has one.
+        const tap = (await hostTaps(rig))[0]?.tap ?? null;
+        await rig.reset();
         // Libraries that a page's chunk brings add their window listeners once, at first use.
-        await pageCycles(sim, target, 5);
+        await pageCycles(sim, target, tap, 5);
         const baseline = await state();
         const at5 = script(await probe.objects());
-        await pageCycles(sim, target, 45);
+        await pageCycles(sim, target, tap, 45);
         await rig.settle();
         const at50 = script(await probe.objects());
         const videos = await rig.frame().evaluate(() => document.querySelectorAll('video').length);
@@ -204,7 +249,7 @@ describe.concurrent('every page, 50 push/pop cycles', () => {
         const started = await sim.evaluate((s) => s.module.startedControllers());
         expect(started.aliveTypes).toEqual([]);
         console.info(
-          `[leak] ${target.url}: script heap cycle 5 ${kib(at5)}, cycle 50 ${kib(at50)}`,
+          `[leak] ${target.url}${tap ? ` tapping "${tap.name}"` : ''}: script heap cycle 5 ${kib(at5)}, cycle 50 ${kib(at50)}`,
         );
         expect(at50 - at5).toBeLessThan(200 * 1024);
       } finally {

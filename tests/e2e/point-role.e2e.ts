@@ -152,6 +152,7 @@ describe('points rules', () => {
     await expect(app.locator('iframe').count()).resolves.toBe(0);
     const failed = app.locator('.role [data-status="failed"]');
     await failed.waitFor();
+    await screenshotModule(page, 'point-role-failed');
     await page.evaluate(() => {
       window.hostSim!.clearFault('PointPageHostApi.getPointRole');
       window.hostSim!.clearReply('PointPageHostApi.getPointRole');

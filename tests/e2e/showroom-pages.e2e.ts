@@ -1,7 +1,5 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, Frame, Locator, Page, Route } from 'playwright-core';
+import type { Browser, Frame, Locator, Page } from 'playwright-core';
 import { launch } from './browser';
 import { screenshotModule } from './member-sim';
 import { eventually, openSim, stackNames, type SimHandle } from './sim';
@@ -39,6 +37,12 @@ async function openDetail(params: { brand: string; type: string }): Promise<void
   await $('.new-car-detail').waitFor();
 }
 
+/** Pops the top page and waits until it has slid out of the DOM. */
+async function pop(): Promise<void> {
+  await sim.evaluate((s) => s.pop());
+  await eventually(() => $('.router-slide-leave-active, .shell-slide-leave-active').count(), 0);
+}
+
 async function openTypes(brand: string): Promise<void> {
   await sim.evaluate((s, b) => s.push('new-car-type', { brand: b }), brand);
   await $('.new-car-type').waitFor();
@@ -67,7 +71,6 @@ afterAll(async () => {
   await browser?.close();
 });
 beforeEach(async () => {
-  await page.unrouteAll();
   await sim.evaluate(async (s) => {
     await s.reset({ reload: false });
     if (s.entry() !== 'main') await s.setEntry('main');
@@ -90,7 +93,7 @@ describe('profile and trims at "main"', () => {
     expect(await tabTexts()).toEqual(['澄川 驰野版', '澄川 驰风版', '澄川 驰静版']);
     expect(await cardNames()).toEqual(['澄川 驰野版', '澄川 驰风版', '澄川 驰静版']);
 
-    await sim.evaluate((s) => s.pop());
+    await pop();
     await $('[role="tab"]', { hasText: 'Velora' }).click();
     await eventually(() => $('[role="tab"][aria-selected="true"]').innerText(), 'Velora');
     await $('[data-line="Velora"] .profile-line__button').click();
@@ -205,7 +208,7 @@ describe('model detail at "main"', () => {
   });
 
   it('a video that fails shows the error icon; popping leaves no video behind', async () => {
-    await page.route('**/*.mp4', (route) => route.fulfill({ status: 404, body: '' }));
+    await sim.evaluate((s) => s.setContentFault('/content/showroom/video/*', { kind: 'notFound' }));
     await openDetail(M7);
     expect(await videoCount()).toBe(3);
     await eventually(states, ['error', 'error', 'error']);
@@ -214,9 +217,25 @@ describe('model detail at "main"', () => {
       .first()
       .evaluate((el) => el.scrollIntoView());
     await screenshotModule(page, 'showroom-video-error');
-    await sim.evaluate((s) => s.pop());
+    await pop();
     await eventually(videoCount, 0);
     await eventually(() => sim.evaluate((s) => s.module.controllers().map((c) => c.type)), []);
+  });
+
+  it('a slow video shows its poster with the spinner until it loads', async (ctx) => {
+    if (!haveVideos) ctx.skip();
+    await sim.evaluate((s) =>
+      s.setContentFault('/content/showroom/video/*', { kind: 'slow', bytesPerSecond: 2000 }),
+    );
+    await openDetail(M7);
+    const second = players().nth(1);
+    await second.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    await second.locator('.feed-player__poster[data-state="ready"]').waitFor();
+    expect(await second.getAttribute('data-state')).toBe('loading');
+    expect(await second.locator('.feed-player__loading').isVisible()).toBe(true);
+    await screenshotModule(page, 'showroom-video-loading');
+    // Cleared before the page goes, so that no later page gets a slow answer.
+    await sim.evaluate((s) => s.clearContentFault('/content/showroom/video/*'));
   });
 
   it('bad params show the params-error state; back pops it', async () => {
@@ -242,38 +261,6 @@ describe('model detail at "main"', () => {
   });
 });
 
-/**
- * Seeking needs byte ranges. Where the simulator's content server does not answer them yet, the
- * test serves the same sample files with ranges itself.
- */
-async function serveVideoRanges(): Promise<void> {
-  const url = await players()
-    .first()
-    .evaluate((p) => p.querySelector('video')?.src ?? '');
-  const ranged = await frame().evaluate(
-    (u) => fetch(u, { headers: { Range: 'bytes=0-1' } }).then((r) => r.status === 206),
-    url,
-  );
-  if (ranged) return;
-  const dir = join(process.cwd(), 'host-sim', 'content', 'showroom', 'video');
-  await page.route('**/showroom/video/*.mp4', (route: Route) => {
-    const name = new URL(route.request().url()).pathname.split('/').pop() ?? '';
-    const body = readFileSync(join(dir, name));
-    const range = /bytes=(\d+)-(\d*)/.exec(route.request().headers()['range'] ?? '');
-    const start = range ? Number(range[1]) : 0;
-    const end = range?.[2] ? Number(range[2]) : body.length - 1;
-    return route.fulfill({
-      status: range ? 206 : 200,
-      body: body.subarray(start, end + 1),
-      contentType: 'video/mp4',
-      headers: {
-        'accept-ranges': 'bytes',
-        ...(range ? { 'content-range': `bytes ${start}-${end}/${body.length}` } : {}),
-      },
-    });
-  });
-}
-
 describe('feed videos at "main"', () => {
   const isPaused = (i: number) =>
     players()
@@ -284,9 +271,6 @@ describe('feed videos at "main"', () => {
 
   it('"岚峰 澜初版": the first plays at once, the next in view takes over, a tap mutes all', async (ctx) => {
     if (!haveVideos) ctx.skip();
-    await openDetail(M7);
-    await serveVideoRanges();
-    await sim.evaluate((s) => s.pop());
     await openDetail(M7);
     await eventually(() => isPaused(0), false, 10_000);
     expect(await states()).toEqual(['playing', expect.any(String), expect.any(String)]);
@@ -316,8 +300,29 @@ describe('feed videos at "main"', () => {
     // Covered by a page pushed over it, nothing plays.
     await sim.evaluate((s) => s.push('new-car-type', { brand: '岚峰' }));
     await eventually(() => isPaused(1), true);
-    await sim.evaluate((s) => s.pop());
+    await pop();
     await eventually(() => isPaused(1), false, 10_000);
+  });
+});
+
+describe('a closed detail page', () => {
+  it('leaves no video, listener or controller behind', async (ctx) => {
+    if (!haveVideos) ctx.skip();
+    const listeners = () => sim.evaluate((s) => s.module.listenerCounts());
+    // One round first: the test driver's own page script adds window listeners at its first use.
+    await openDetail(M1);
+    await states();
+    await pop();
+    await eventually(videoCount, 0);
+    const before = await listeners();
+    for (let i = 0; i < 3; i++) {
+      await openDetail(M7);
+      await eventually(() => states().then((s) => s[0]), 'playing', 10_000);
+      await pop();
+      await eventually(videoCount, 0);
+    }
+    expect(await listeners()).toEqual(before);
+    expect(await sim.evaluate((s) => s.module.controllers())).toEqual([]);
   });
 });
 

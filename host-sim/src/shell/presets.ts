@@ -106,7 +106,8 @@ export function presetsFor(url: string): readonly ParamsPreset[] {
 /** Every URL the pusher lists: the module's pages, then the host's. */
 export const pusherUrls: readonly { url: string; host: boolean }[] = [
   ...pageUrls.map((url) => ({ url, host: false })),
-  // Routes of the showroom shell, for the module started at "newCar".
-  ...Object.keys(shellRoutes).map((url) => ({ url, host: false })),
   ...Object.values(HostPages).map((url) => ({ url, host: true })),
 ];
+
+/** The showroom shell's routes, which the module answers when started at "newCar". */
+export const shellUrls: readonly string[] = Object.keys(shellRoutes);

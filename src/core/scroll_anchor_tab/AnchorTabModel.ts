@@ -58,6 +58,14 @@ export class AnchorTabModel {
   readonly _tabController = shallowRef<TabController>();
   private layout: AnchorLayout | undefined;
   private animation: { frame: number; done: () => void; pixels: number } | undefined;
+  /**
+   * Set by an owner whose size observer calls `_updateOffset` on every item size change. Offsets
+   * are positions inside the scrolled content, which scrolling does not move: scroll events
+   * then reuse them until the next size change or configuration instead of measuring every
+   * item again.
+   */
+  sizesObserved = false;
+  private measured = false;
   private tapGeneration = 0;
   private selectionQueued = false;
   private disposed = false;
@@ -103,7 +111,10 @@ export class AnchorTabModel {
     // moved on screen since would otherwise measure every item against a stale top.
     this.bodyTop = layout.scrollViewTop();
     const pixels = layout.pixels();
-    for (let i = 0; i < this.itemCount; i++) this.measure(layout, i, pixels);
+    let all = true;
+    for (let i = 0; i < this.itemCount; i++) all = this.measure(layout, i, pixels) && all;
+    // An item not mounted yet is measured again on the next scroll event.
+    this.measured = all;
   }
 
   createIndex(position: number): number {
@@ -117,7 +128,7 @@ export class AnchorTabModel {
   onScroll(): void {
     const layout = this.layout;
     if (!layout) return;
-    this._updateOffset();
+    if (!(this.sizesObserved && this.measured)) this._updateOffset();
     const pixels = layout.pixels();
     // A position the tap scroll did not set means the user (wheel, keys, finger) took over.
     // The tolerance covers the browser snapping scroll positions to device pixels.
@@ -159,6 +170,7 @@ export class AnchorTabModel {
     const changed = count !== this.itemCount;
     this.itemCount = count;
     this._cardOffsetList = new Float64Array(count).fill(-1);
+    this.measured = false;
     if (this._bodyKeyList.value.length > count) {
       this._bodyKeyList.value = this._bodyKeyList.value.slice(0, count);
     } else {
@@ -187,10 +199,13 @@ export class AnchorTabModel {
     });
   }
 
-  private measure(layout: AnchorLayout, i: number, pixels: number): void {
+  /** Measures item `i`; false when it is not mounted (its entry stays as it was). */
+  private measure(layout: AnchorLayout, i: number, pixels: number): boolean {
     const key = this._bodyKeyList.value[i];
     const top = key === undefined ? null : layout.itemTop(key);
-    if (top !== null) this._cardOffsetList[i] = top + pixels - this.bodyTop;
+    if (top === null) return false;
+    this._cardOffsetList[i] = top + pixels - this.bodyTop;
+    return true;
   }
 
   private animateTo(target: number, duration: number): Promise<void> {

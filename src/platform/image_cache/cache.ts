@@ -399,7 +399,9 @@ export class ImageCache {
   private async fetchBytes(url: string, report: (p: ImageProgress) => void): Promise<Blob> {
     let res: Response;
     try {
-      res = await this.fetcher(url, { credentials: 'omit' });
+      // Cookies go to the module's own origin only (where the simulator keys its content faults);
+      // a picture server elsewhere gets none.
+      res = await this.fetcher(url, { credentials: 'same-origin' });
     } catch (e) {
       throw new ImageLoadError('network', e instanceof Error ? e.message : String(e));
     }

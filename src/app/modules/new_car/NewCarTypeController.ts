@@ -31,7 +31,12 @@ export class NewCarTypeController extends PageController {
 
   override onInit(): void {
     // The module's one handler answers the host; this page only redraws on "setCount".
-    this.dropRedraw = showroomChannel().onSetCount(() => triggerRef(this.pageData));
+    try {
+      this.dropRedraw = showroomChannel().onSetCount(() => triggerRef(this.pageData));
+    } catch (error) {
+      // No host messenger (a shell under test): the page draws without the redraw hook.
+      console.debug(`${this.logName}: no showroom channel`, error);
+    }
     withCatalogue(
       this.source,
       (c) => {

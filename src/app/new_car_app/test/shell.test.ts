@@ -53,6 +53,8 @@ describe('NewCarObserver and the route builders', () => {
     ],
     [NewCarRoutes.detail, null, ''],
   ] as const)('a push of %s with %j makes its controller with %j', (route, arg, made) => {
+    // A detail opened without its text shows its params-error state and says why in the log.
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const { navigator } = shell();
     const create = vi.spyOn(pages[route], 'create');
     navigator.push(route, arg);
@@ -61,6 +63,7 @@ describe('NewCarObserver and the route builders', () => {
     expect(controllers.describe()).toEqual([
       expect.objectContaining({ type: pages[route].controller.name, started: true }),
     ]);
+    expect(warn.mock.calls.length > 0).toBe(route === NewCarRoutes.detail && made === '');
   });
 
   it('lets a second push of a route find the first one controller', () => {
@@ -89,8 +92,8 @@ describe('NewCarObserver and the route builders', () => {
   });
 
   it('builds the view, registering the controller when no push did', () => {
-    const route = { id: 9, name: NewCarRoutes.detail, arguments: null };
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const route = { id: 9, name: NewCarRoutes.detail, arguments: null };
     expect(controllers.isRegistered(NewCarDetailController)).toBe(false);
     expect(buildRoute(route).view).toBe(pages[NewCarRoutes.detail].view);
     const made = controllers.find(NewCarDetailController);
@@ -165,6 +168,7 @@ describe('model pages whose code has not loaded yet', () => {
 
 describe('the router channel at "newCar"', () => {
   it('opens either route with a text or no params', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const { navigator, call } = shell();
     expect(await call('push', { url: '/new-car-type', params: '澄川' })).toEqual({
       kind: 'success',
@@ -179,6 +183,8 @@ describe('the router channel at "newCar"', () => {
       ['/new-car-type', '澄川'],
       ['/new-car-detail', null],
     ]);
+    // The detail without its text opens in its params-error state.
+    expect(warn).toHaveBeenCalledWith('new-car-detail: bad params: no detail params');
   });
 
   it.each(['member', 'new-car-type', '/', '', null])(

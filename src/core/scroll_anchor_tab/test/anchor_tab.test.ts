@@ -403,3 +403,38 @@ describe('AnchorTab', () => {
     expect([...model._cardOffsetList]).toEqual([-1, -1]);
   });
 });
+
+describe('AnchorTabModel with observed sizes', () => {
+  it('reuses the offsets on scroll until a size change, and measures again after one', () => {
+    const { clock } = manualClock();
+    const model = new AnchorTabModel(3, clock);
+    model.sizesObserved = true;
+    const list = fakeLayout(model, [300, 400, 500], 600);
+    const layout = (model as unknown as { layout: AnchorLayout }).layout;
+    const itemTop = vi.spyOn(layout, 'itemTop');
+    model.fillOffset();
+    list.scrollTo(10); // the first scroll measures: nothing was measured as a whole yet
+    const afterFirst = itemTop.mock.calls.length;
+    list.scrollTo(350);
+    list.scrollTo(400);
+    expect(itemTop.mock.calls.length).toBe(afterFirst);
+    expect(model.currentIndex).toBe(1);
+    // An item grows: the size observer updates, and scrolling uses the new offsets.
+    list.heights[0] = 500;
+    model._updateOffset();
+    list.scrollTo(450);
+    expect([...model._cardOffsetList]).toEqual([0, 500, 900]);
+    expect(model.currentIndex).toBe(0);
+  });
+
+  it('measures on scroll while an item is not mounted', () => {
+    const model = new AnchorTabModel(2, manualClock().clock);
+    model.sizesObserved = true;
+    const list = fakeLayout(model, [300, 400], 600);
+    list.unmounted.add(1);
+    list.scrollTo(0);
+    list.unmounted.clear();
+    list.scrollTo(5);
+    expect([...model._cardOffsetList]).toEqual([0, 300]);
+  });
+});

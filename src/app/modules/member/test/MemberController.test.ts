@@ -74,7 +74,7 @@ function answerAll(): void {
 }
 
 describe('loading', () => {
-  it('starts the six loads at once when ready, and each fills its own field', async () => {
+  it('starts the six loads at once, and each fills its own field', async () => {
     answerAll();
     // A slow balance must not hold back the others.
     host.answer('getUserPoint', '1280', 50);

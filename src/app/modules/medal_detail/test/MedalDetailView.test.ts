@@ -25,7 +25,7 @@ afterEach(() => {
 });
 
 describe('MedalDetailView', () => {
-  it('shows the spinner until the record has an id, then the medal', async () => {
+  it('shows the loading state until the record has an id, then the medal', async () => {
     const w = mount(MedalDetailView);
     expect(w.find('[data-status="loading"]').exists()).toBe(true);
     controller.medalDetail.value = new MedalDetail({ name: '无编号' });

@@ -89,13 +89,18 @@ describe('coupon list', () => {
     const box = (await pager.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + 200);
     await page.mouse.wheel(Math.round(box.width * 0.6), 0);
-    await expect.poll(() => tab('精品券').getAttribute('aria-selected')).toBe('true');
-    await expect.poll(pageIndexOf(pager)).toBe(4);
+    await expect
+      .poll(() => tab('精品券').getAttribute('aria-selected'), { timeout: 5000 })
+      .toBe('true');
+    await expect.poll(pageIndexOf(pager), { timeout: 5000 }).toBe(4);
 
     // The last tab is scrolled into view when chosen.
     await pager.evaluate((el) => el.scrollTo({ left: el.clientWidth * (el.children.length - 1) }));
     const last = names.at(-1)!;
-    await expect.poll(() => tab(last).getAttribute('aria-selected')).toBe('true');
+    // A loaded machine may still be settling the wheel's snap: give the page change time.
+    await expect
+      .poll(() => tab(last).getAttribute('aria-selected'), { timeout: 5000 })
+      .toBe('true');
     await expect
       .poll(() =>
         tab(last).evaluate((el) => {

@@ -37,7 +37,10 @@ export class MedalDetailController extends PageController {
       what: 'getMedalDetail',
       failure: hostFailureText,
     });
-    if (!ok && !this.closed && !this.loaded) this.failed.value = true;
+    // A reply without an "id" would keep the spinner for good: offer the retry instead.
+    if (!this.closed && !this.loaded && (!ok || this.medalDetail.value.id === null)) {
+      this.failed.value = true;
+    }
   }
 
   /**

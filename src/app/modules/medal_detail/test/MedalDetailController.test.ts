@@ -70,11 +70,12 @@ describe('loading', () => {
     expect(controller.loaded).toBe(true);
   });
 
-  it('a record without an id stays loading', async () => {
+  it('a record without an id is not shown, and the page offers a retry instead of spinning', async () => {
     host.point.answer('getMedalDetail', new MedalDetail({ name: 'x' }));
     const controller = await open();
     expect(controller.loaded).toBe(false);
-    expect(controller.failed.value).toBe(false);
+    expect(controller.failed.value).toBe(true);
+    expect(host.toasts()).toEqual([]);
   });
 
   it('a failing first load toasts and offers a retry that loads it', async () => {

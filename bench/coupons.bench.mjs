@@ -36,11 +36,11 @@ const PLAIN_URL = 'bench/coupons-plain.html';
 const HOST_URL = 'bench/coupons-host.html';
 /** Each coupon page's view chunk and its gzip goal for its own JS (KB). */
 const CHUNKS = [
-  ['CouponListView', 12],
-  ['CouponDetailL1View', 5],
-  ['CouponDetailL2View', 4],
-  ['InvalidCardListView', 4],
-  ['CouponUsedView', 13],
+  ['CouponListPage', 12],
+  ['CouponDetailL1Page', 5],
+  ['CouponDetailL2Page', 4],
+  ['InvalidCardPage', 4],
+  ['CouponUsedPage', 13],
 ];
 
 const median = (xs) => {

@@ -217,12 +217,12 @@ async function capture(browser, base) {
         .map((s) => [...s.cssRules].map((r) => r.cssText).join('\n'))
         .join('\n');
       const img = document.querySelector('.campaign img');
-      const blob = await (await fetch(img.currentSrc)).blob();
-      const data = await new Promise((r) => {
-        const reader = new FileReader();
-        reader.onload = () => r(reader.result);
-        reader.readAsDataURL(blob);
-      });
+      // The picture's object address may already be released: copy the drawn picture instead.
+      const canvas = document.createElement('canvas');
+      canvas.width = img.naturalWidth;
+      canvas.height = img.naturalHeight;
+      canvas.getContext('2d').drawImage(img, 0, 0);
+      const data = canvas.toDataURL('image/png');
       img.setAttribute('data-splash', '');
       let html = document.querySelector('#app').innerHTML;
       html = html.split(img.currentSrc).join(data);
@@ -329,8 +329,8 @@ function pageChunks(out) {
   const files = spawnSync('ls', [dir], { encoding: 'utf8' }).stdout.split('\n').filter(Boolean);
   const sum = (re) => files.filter((f) => re.test(f)).reduce((n, f) => n + gz(f), 0);
   return {
-    splash: sum(/^(SplashPageView|shell)-.*\.(js|css)$/),
-    webPage: sum(/^WebPageView-.*\.(js|css)$/),
+    splash: sum(/^(SplashPage|shell)-.*\.(js|css)$/),
+    webPage: sum(/^WebPage-.*\.(js|css)$/),
   };
 }
 

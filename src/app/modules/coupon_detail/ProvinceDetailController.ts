@@ -1,0 +1,56 @@
+import { shallowRef, type ShallowRef } from 'vue';
+import { ProvinceModel, type KaruApi } from '@/api/karu';
+import { GeneralNavigator } from '@/app/routes/GeneralNavigator';
+import { HostPages } from '@/app/routes/pages';
+import { PageController } from '@/core/page';
+
+/**
+ * A coupon page that shows one record with the dealers of the chosen province (the ticket and
+ * the terms). Record and province are asked for in turn and shown together, so new dealers never
+ * stand under the old province's name; a failed reload keeps what is shown.
+ */
+export abstract class ProvinceDetailController<T> extends PageController {
+  readonly province = shallowRef(new ProvinceModel());
+  readonly loaded = shallowRef(false);
+  /** The first load failed: the page offers a retry instead of an empty body. */
+  readonly failed = shallowRef(false);
+  private readonly dataKey = {};
+
+  constructor(
+    readonly id: string,
+    readonly api: KaruApi,
+  ) {
+    super();
+  }
+
+  /** Where the page keeps its record. */
+  protected abstract detailRef(): ShallowRef<T>;
+  /** Asks the host for the record. */
+  protected abstract fetchDetail(): Promise<T>;
+
+  override onInit(): void {
+    void this.getData();
+  }
+
+  async getData(): Promise<void> {
+    const outcome = await this.request(this.dataKey, 'getData', async () => {
+      const detail = await this.fetchDetail();
+      const province = await this.api.provinceInfo();
+      return { detail, province };
+    });
+    if (outcome.status === 'failed' && !this.loaded.value) this.failed.value = true;
+    if (outcome.status !== 'ok') return;
+    this.detailRef().value = outcome.value.detail;
+    this.province.value = outcome.value.province;
+    this.failed.value = false;
+    this.loaded.value = true;
+  }
+
+  chooseProvince(): void {
+    void GeneralNavigator.open(HostPages.chooseProvince, { onPopped: () => this.reload() });
+  }
+
+  protected reload(): void {
+    if (!this.closed) void this.getData();
+  }
+}

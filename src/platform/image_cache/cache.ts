@@ -7,7 +7,12 @@ export interface ImageProgress {
   total: number | null;
 }
 
-export type ImageLoadFailure = 'refused' | 'http' | 'type' | 'network' | 'aborted';
+/**
+ * Why a picture did not load. `unreachable`: the request itself was refused before any reply
+ * (offline, or a picture server that sends no CORS headers); `network`: a reply began and was
+ * cut off.
+ */
+export type ImageLoadFailure = 'refused' | 'http' | 'type' | 'unreachable' | 'network' | 'aborted';
 
 export class ImageLoadError extends Error {
   override name = 'ImageLoadError';
@@ -403,7 +408,7 @@ export class ImageCache {
       // a picture server elsewhere gets none.
       res = await this.fetcher(url, { credentials: 'same-origin' });
     } catch (e) {
-      throw new ImageLoadError('network', e instanceof Error ? e.message : String(e));
+      throw new ImageLoadError('unreachable', e instanceof Error ? e.message : String(e));
     }
     if (!res.ok) throw new ImageLoadError('http', `status ${res.status}`);
     const type = res.headers.get('content-type') ?? '';

@@ -80,6 +80,38 @@ describe('NetworkImg', () => {
     expect(w.find('.fallback').exists()).toBe(true);
   });
 
+  it.each([
+    [
+      'a reply cut off mid-body',
+      'https://cdn.example.com/a.png',
+      async () =>
+        new Response(
+          new ReadableStream<Uint8Array>({
+            start(c) {
+              c.enqueue(new Uint8Array([1, 2]));
+              c.error(new TypeError('network error'));
+            },
+          }),
+          { headers: { 'content-type': 'image/png' } },
+        ),
+    ],
+    [
+      'a refused request at our own origin',
+      `${location.origin}/content/a.png`,
+      async () => {
+        throw new TypeError('Failed to fetch');
+      },
+    ],
+  ])('%s falls back at once, without a second request', async (_, url, reply) => {
+    const { cache, fetch } = makeCache(reply);
+    const w = mountImg(url, cache);
+    await flushPromises();
+    expect(w.find('img').exists()).toBe(false);
+    expect(w.find('.fallback').exists()).toBe(true);
+    expect(w.emitted('error')).toHaveLength(1);
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
+
   it('falls back and forgets bytes that do not decode', async () => {
     const { cache } = makeCache(async () => png());
     const evict = vi.spyOn(cache, 'evict');

@@ -164,10 +164,26 @@ describe('ImageCache', () => {
       'type',
     ],
     [
-      'a network failure',
+      'a refused request',
       'https://cdn.example.com/a.png',
       async () => {
         throw new TypeError('Failed to fetch');
+      },
+      'unreachable',
+    ],
+    [
+      'a reply cut off mid-body',
+      'https://cdn.example.com/a.png',
+      async () => {
+        let sent = false;
+        const body = new ReadableStream<Uint8Array>({
+          pull(c) {
+            if (sent) return c.error(new TypeError('network error'));
+            sent = true;
+            c.enqueue(PNG.slice(0, 4));
+          },
+        });
+        return new Response(body, { headers: { 'content-type': 'image/png' } });
       },
       'network',
     ],

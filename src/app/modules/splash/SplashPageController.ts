@@ -4,18 +4,16 @@ import { PrivacyInfo, SplashPageData, type SplashPageApi } from '@/api/splash';
 import type { YYDialog } from '@/base/dialog';
 import { sp } from '@/base/screen';
 import { PageController, hostFailureText } from '@/core/page';
+import { router } from '@/platform/router';
 import { GENERIC_FAILURE } from '@/core/page/failure';
 import { showToast } from '@/core/toast';
 import type { PlatformToastOptions } from '@/platform/host_platform';
-import { router } from '@/platform/router';
-import { Pages } from '@/app/routes/pages';
 import { activityTarget, countdownMs, imageUrl, progressOf, readCampaign } from './format';
 import { CONSENT_WAIT_MS, JumpGate } from './jumpGate';
 
 /**
- * What the splash page needs of the app around it. The module's own (`./shell`) loads with the
- * page's view, so that dialogs, the picture cache and the platform channel stay out of the
- * entry chunk; tests hand in theirs.
+ * What the splash page needs of the app around it: the module's own (`./shell`, in the page's
+ * chunk with the dialogs, the picture cache and the platform channel), or a test's.
  */
 export interface SplashShell {
   /** Takes the splash page off the router's stack. */
@@ -29,8 +27,8 @@ export interface SplashShell {
 }
 
 export interface SplashOptions {
-  /** @default the module's shell, loaded with the view */
-  shell?: SplashShell;
+  /** The module's (`moduleShell()` of `./shell`) or a test's. */
+  shell: SplashShell;
   /** @default CONSENT_WAIT_MS */
   consentWaitMs?: number;
 }
@@ -57,21 +55,25 @@ export class SplashPageController extends PageController {
   readonly agreeFlag = shallowRef(false);
   readonly cacheLookedUp = shallowRef(false);
   readonly imageCached = shallowRef(false);
+  /** "跳过" was tapped and the page waits for the consent answer before it leaves. */
+  readonly skipWaiting = shallowRef(false);
   privacyDialog: YYDialog | null = null;
   exitDialog: YYDialog | null = null;
   loadStart = 0;
   lateJumpDone = false;
+  /** The download's end has started the countdown (once; a late jump counts as well). */
+  private completionSeen = false;
   readonly gate: JumpGate;
   private readonly problem: string | null;
-  private shell: SplashShell | null;
+  private readonly shell: SplashShell;
 
   constructor(
     params: unknown,
     readonly api: SplashPageApi,
-    private readonly options: SplashOptions = {},
+    private readonly options: SplashOptions,
   ) {
     super();
-    this.shell = options.shell ?? null;
+    this.shell = options.shell;
     const read = readCampaign(params);
     this.params = read.text;
     this.campaign.value = read.campaign;
@@ -96,27 +98,8 @@ export class SplashPageController extends PageController {
     // The campaign was checked at construction; only now is the page really opening.
     if (this.problem !== null) this.log(`campaign: ${this.problem}`);
     this.gate.asking(this.options.consentWaitMs ?? CONSENT_WAIT_MS);
-    if (this.shell) {
-      this.start(this.shell);
-      return;
-    }
-    // Already loaded with the view: this waits a microtask, not a download.
-    import('./shell').then(
-      ({ moduleShell }) => {
-        if (!this.closed) this.start((this.shell = moduleShell()));
-      },
-      (error: unknown) => {
-        // Without its shell the page cannot ask; it goes on as after a failed call.
-        this.log(`shell failed to load: ${String(error)}`);
-        this.cacheLookedUp.value = true;
-        this.gate.consentFailed();
-      },
-    );
-  }
-
-  private start(shell: SplashShell): void {
     void this.getPrivacyInfo();
-    void this.checkIsCatch(shell).then((cached) => {
+    void this.checkIsCatch(this.shell).then((cached) => {
       if (this.closed) return;
       this.cacheLookedUp.value = true;
       this.imageCached.value = cached;
@@ -155,6 +138,7 @@ export class SplashPageController extends PageController {
     if (this.closed) return;
     if (info.agree === 0) {
       if (!this.gate.consentMissing()) return;
+      this.skipWaiting.value = false;
       this.privacyInfo = info;
       this.showPrivacyDialog();
     } else {
@@ -170,12 +154,12 @@ export class SplashPageController extends PageController {
   /** "跳过", and the countdown's end: leaves for the main screen once consent allows. */
   skip(): void {
     this.gate.cancel();
-    this.gate.requestLeave();
+    // Held until the consent answer: the button says the tap was taken.
+    if (this.gate.requestLeave() === 'held') this.skipWaiting.value = true;
   }
 
   private leave(): void {
-    if (this.shell) this.shell.removePage();
-    else router.remove(Pages.splash);
+    this.shell.removePage();
     // The page is gone now, and with it the page's own toasts: a failure is told here.
     try {
       this.api.jumpToMain().catch((error: unknown) => this.jumpToMainFailed(error));
@@ -213,20 +197,25 @@ export class SplashPageController extends PageController {
     if (Date.now() - this.loadStart >= LATE_MS) {
       if (this.lateJumpDone) return;
       this.lateJumpDone = true;
+      this.completionSeen = true;
       this.setAutoJump();
       this.log('late jump');
-    } else if (progress === 1) {
+    } else if (progress === 1 || (total !== null && loaded > total)) {
+      // More bytes than announced: the length was wrong, not the download unfinished.
+      this.completionSeen = true;
       this.setAutoJump();
       this.log('normal jump');
     }
   }
 
   /**
-   * The picture is drawn. A download that reported no progress at all (the browser loaded it
-   * itself) counts as one complete report.
+   * The picture is drawn, so its download has finished, whatever its reports said: one served
+   * without a length never reported a total, and one the browser loaded itself reported
+   * nothing. Counts as the complete report the countdown waited for, unless one was seen.
    */
   onImageLoaded(): void {
-    if (this.closed || this.loadStart !== 0) return;
+    if (this.closed || this.completionSeen || this.imageCached.value) return;
+    if (this.loadStart === 0) this.loadStart = Date.now();
     this.onImageProgress(1, 1);
   }
 
@@ -240,7 +229,7 @@ export class SplashPageController extends PageController {
 
   showPrivacyDialog(): void {
     const info = this.privacyInfo;
-    if (!info || !this.shell) return;
+    if (!info) return;
     this.privacyDialog?.dismiss();
     this.optionalFlag.value = info.agreeOptional === 2;
     this.agreeFlag.value = info.agree === 2;
@@ -260,7 +249,7 @@ export class SplashPageController extends PageController {
     const info = this.privacyInfo;
     if (this.closed || !info || this.gate.phase !== 'dialog') return;
     if (!this.agreeFlag.value) {
-      this.shell?.platformToast(CONSENT_TOAST, {
+      this.shell.platformToast(CONSENT_TOAST, {
         gravity: 'center',
         length: 'short',
         backgroundColor: '#C4C4C4',
@@ -283,7 +272,7 @@ export class SplashPageController extends PageController {
 
   /** "不同意": the exit confirmation over the consent dialog. */
   disagree(): void {
-    if (this.closed || !this.shell || this.gate.phase !== 'dialog') return;
+    if (this.closed || this.gate.phase !== 'dialog') return;
     this.exitDialog?.dismiss();
     this.exitDialog = this.shell.showDialog('exit', this);
   }
@@ -298,8 +287,8 @@ export class SplashPageController extends PageController {
     if (this.gate.phase !== 'dialog') return;
     this.gate.exiting();
     this.log('exit: consent refused');
-    this.shell?.systemNavigatorPop();
-    this.shell?.exit(0);
+    this.shell.systemNavigatorPop();
+    this.shell.exit(0);
   }
 
   private log(line: string): void {

@@ -178,6 +178,60 @@ describe('the timeline (consent already given)', () => {
     expect(jumps()).toBe(1);
   });
 
+  it.each<[string, [at: number, loaded: number, total: number | null][], number, number]>([
+    [
+      'served without a length, drawn within 3 s',
+      [
+        [0, 10, null],
+        [1000, 20, null],
+      ],
+      1500,
+      6500,
+    ],
+    [
+      'served without a length, drawn after its late report: no restart',
+      [
+        [0, 10, null],
+        [3500, 30, null],
+      ],
+      4000,
+      8500,
+    ],
+    [
+      'complete by its reports, then drawn: no restart',
+      [
+        [0, 50, 100],
+        [1000, 100, 100],
+      ],
+      1100,
+      6000,
+    ],
+    [
+      'more bytes than announced count as complete',
+      [
+        [0, 50, 100],
+        [1000, 120, 100],
+      ],
+      4000,
+      6000,
+    ],
+  ])('a finished download starts the countdown: %s', async (_, reports, drawnAt, leaveAt) => {
+    const { c } = open(campaign());
+    await at(0);
+    let now = 0;
+    for (const [time, loaded, total] of reports) {
+      await at(time - now);
+      now = time;
+      c.onImageProgress(loaded, total);
+    }
+    await at(drawnAt - now);
+    c.onImageLoaded();
+    await at(leaveAt - drawnAt - 1);
+    expect(jumps()).toBe(0);
+    await at(1);
+    expect(jumps()).toBe(1);
+  });
+
   it('a picture drawn without any progress report counts as complete', async () => {
     const { c } = open(campaign());
     await at(0);
@@ -378,11 +432,15 @@ describe('no path leaves while consent is missing or unknown', () => {
     host.splash.answer('getPrivacyInfo', answer, 1000);
     const { c } = open(campaign());
     await at(100);
+    expect(c.skipWaiting.value).toBe(false);
     c.skip();
+    // The tap shows at once that it was taken.
+    expect(c.skipWaiting.value).toBe(true);
     await at(899);
     expect(jumps()).toBe(0);
     await at(1);
     expect(jumps()).toBe(leaves);
+    expect(c.skipWaiting.value).toBe(leaves === 1);
     await at(60_000);
     expect(jumps()).toBe(leaves);
   });

@@ -90,8 +90,26 @@ describe('campaignColors', () => {
     ).toEqual({
       background: 'rgba(0, 30, 80, 1)',
       button: 'rgba(255, 255, 255, 1)',
-      buttonText: 'rgba(255, 255, 255, 1)',
+      // White on white would hide the label.
+      buttonText: 'rgba(0, 30, 80, 1)',
     });
+  });
+
+  it.each([
+    ['both absent', null, null],
+    ['the same colour in two spellings', '#fff', '#FFFFFF'],
+    ['the label unreadable, the fill white', '#ffffff', 'navy'],
+    ['the same dark colour', '#333333', '#333'],
+  ])('draws the label in navy when it equals the fill: %s', (_, btnColor, btnStrColor) => {
+    const colors = campaignColors(new SplashPageData({ btnColor, btnStrColor }));
+    expect(colors.buttonText).toBe('rgba(0, 30, 80, 1)');
+  });
+
+  it('keeps a label colour that differs from the fill, even a close one', () => {
+    const colors = campaignColors(
+      new SplashPageData({ btnColor: '#ffffff', btnStrColor: '#fffffe' }),
+    );
+    expect(colors.buttonText).toBe('rgba(255, 255, 254, 1)');
   });
 });
 

@@ -1,4 +1,5 @@
 import { existsSync, readdirSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
@@ -24,7 +25,8 @@ export default defineConfig({
   },
   define: { __KARU_SIM__: 'true' },
   build: {
-    outDir: fileURLToPath(new URL(`../${process.env.KARU_SIM_OUT ?? 'dist-sim'}`, import.meta.url)),
+    // KARU_SIM_OUT: relative to the repository, or absolute.
+    outDir: resolve(here('..'), process.env.KARU_SIM_OUT ?? 'dist-sim'),
     emptyOutDir: false,
     rollupOptions: {
       input: {

@@ -187,6 +187,11 @@ export function sendFile(req, res, { file, size, type, fault }) {
   const end = range?.end ?? size - 1;
   const length = Math.max(0, end - start + 1);
   const slow = fault?.kind === 'slow' ? fault : null;
+  // A paced sample names its length in time: the rate follows from the bytes it sends.
+  const bytesPerSecond =
+    slow?.durationMs !== undefined
+      ? Math.max(1, Math.ceil((length * 1000) / slow.durationMs))
+      : slow?.bytesPerSecond;
   if (range) headers['content-range'] = `bytes ${start}-${end}/${size}`;
   // Without a length the body goes chunked, and the page sees progress without a total.
   if (!slow?.chunked) headers['content-length'] = String(length);
@@ -200,7 +205,7 @@ export function sendFile(req, res, { file, size, type, fault }) {
     stream.pipe(res);
     return;
   }
-  trickle(stream, res, slow.bytesPerSecond);
+  trickle(stream, res, bytesPerSecond);
 }
 
 /** Writes `stream` to `res` at about `bytesPerSecond`, a slice every tick; stops if the client goes. */

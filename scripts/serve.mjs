@@ -3,7 +3,7 @@
 // simulator page's content faults (content.mjs). Loopback only.
 import { existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { extname, join, normalize, sep } from 'node:path';
+import { extname, join, normalize, resolve, sep } from 'node:path';
 import { CONTROL_PATH, ContentFaults, handleControl, sendFile, sessionOf } from './content.mjs';
 
 const types = {
@@ -33,13 +33,24 @@ function inside(dir, urlPath) {
   return p === dir || p.startsWith(dir + sep) ? p : null;
 }
 
+/**
+ * A sample picture that is slow by its address: `?slowMs=N` sends the body over about N ms
+ * (at most a minute), so a preset can show a slow download without any setting.
+ */
+function pacedSample(url) {
+  const ms = Number(url.searchParams.get('slowMs'));
+  if (!Number.isInteger(ms) || ms <= 0) return null;
+  return { kind: 'slow', durationMs: Math.min(ms, 60_000), chunked: false };
+}
+
 export function startServer({ root, port = 0, host = '127.0.0.1' }) {
-  // KARU_SIM_OUT lets several checkouts or developers build and serve side by side.
-  const out = process.env.KARU_SIM_OUT ?? 'dist-sim';
+  // KARU_SIM_OUT lets several checkouts or developers build and serve side by side; relative to
+  // the repository, or absolute.
+  const out = resolve(root, process.env.KARU_SIM_OUT ?? 'dist-sim');
   const mounts = [
-    ['/module/', join(root, out, 'module')],
+    ['/module/', join(out, 'module')],
     ['/content/', join(root, 'host-sim', 'content')],
-    ['/', join(root, out)],
+    ['/', out],
   ];
   const faults = new ContentFaults();
   const server = createServer((req, res) => {
@@ -55,7 +66,7 @@ export function startServer({ root, port = 0, host = '127.0.0.1' }) {
       return;
     }
     const fault = url.pathname.startsWith('/content/')
-      ? faults.find(sessionOf(req), url.pathname)
+      ? (faults.find(sessionOf(req), url.pathname) ?? pacedSample(url))
       : null;
     if (fault?.kind === 'notFound') {
       res.writeHead(404, { 'content-type': 'text/plain', 'cache-control': 'no-store' });
@@ -76,10 +87,17 @@ export function startServer({ root, port = 0, host = '127.0.0.1' }) {
       fault,
     });
   });
-  return new Promise((resolve) => {
+  return new Promise((done, fail) => {
+    server.once('error', (error) => {
+      fail(
+        error.code === 'EADDRINUSE'
+          ? new Error(`port ${port} is taken: set KARU_SIM_PORT to another port`)
+          : error,
+      );
+    });
     server.listen(port, host, () => {
       const addr = server.address();
-      resolve({ server, url: `http://${host}:${addr.port}/` });
+      done({ server, url: `http://${host}:${addr.port}/` });
     });
   });
 }

@@ -188,4 +188,51 @@ describe('the content server', () => {
     expect((await get('/content/%E0%A4%A')).status).toBe(404);
     expect((await get('/content/v/clip.mp4')).status).toBe(200);
   });
+
+  it('sends a sample asked for with slowMs over about that time, with its length', async () => {
+    const started = Date.now();
+    const paced = await get('/content/v/clip.mp4?v=1&slowMs=600');
+    const took = Date.now() - started;
+    expect(paced.body.equals(body)).toBe(true);
+    expect(paced.headers['content-length']).toBe(String(body.length));
+    // Sent in slices over the time asked for, not in one go.
+    expect(paced.chunks).toBeGreaterThan(3);
+    expect(took).toBeGreaterThanOrEqual(400);
+  });
+});
+
+describe('starting the server', () => {
+  it('says which port is taken and how to choose another', async () => {
+    const root = mkdtempSync(join(tmpdir(), 'karu-serve-'));
+    const first = (await startServer({ root, port: 0 })) as { server: Server; url: string };
+    try {
+      const port = Number(new URL(first.url).port);
+      await expect(startServer({ root, port })).rejects.toThrow(
+        `port ${port} is taken: set KARU_SIM_PORT to another port`,
+      );
+    } finally {
+      await new Promise((r) => first.server.close(r));
+      rmSync(root, { recursive: true, force: true });
+    }
+  });
+
+  it('serves the build from an absolute KARU_SIM_OUT', async () => {
+    const root = mkdtempSync(join(tmpdir(), 'karu-serve-'));
+    const out = mkdtempSync(join(tmpdir(), 'karu-out-'));
+    writeFileSync(join(out, 'index.html'), '<p>simulator</p>');
+    const saved = process.env.KARU_SIM_OUT;
+    process.env.KARU_SIM_OUT = out;
+    const started = (await startServer({ root, port: 0 })) as { server: Server; url: string };
+    try {
+      const res = await fetch(new URL('index.html', started.url));
+      expect(res.status).toBe(200);
+      expect(await res.text()).toBe('<p>simulator</p>');
+    } finally {
+      if (saved === undefined) delete process.env.KARU_SIM_OUT;
+      else process.env.KARU_SIM_OUT = saved;
+      await new Promise((r) => started.server.close(r));
+      rmSync(root, { recursive: true, force: true });
+      rmSync(out, { recursive: true, force: true });
+    }
+  });
 });

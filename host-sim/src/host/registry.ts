@@ -39,6 +39,11 @@ export interface HostApiDefinition {
   readonly operations: Readonly<Record<string, OperationHandler>>;
   /** Initial scratch state; copied afresh on reset. */
   readonly initialState?: () => Record<string, unknown>;
+  /**
+   * Arguments, as the module would send them, that a reply preview uses for an operation the
+   * module has not called yet (so the reply editor starts from a real sample).
+   */
+  readonly sampleArgs?: Readonly<Record<string, readonly unknown[]>>;
 }
 
 /** A handler's way to answer with an error envelope. */

@@ -241,11 +241,14 @@ export class SimHost {
       .find((c) => c.key === key && c.direction === 'module→host');
     try {
       const read = last ? readRecordForm(last.args, { records: recordsOf(apiName) }) : null;
-      const args = Array.isArray(read) ? (read as unknown[]) : null;
+      const args = Array.isArray(read)
+        ? (read as unknown[])
+        : (api.sampleArgs?.[key.slice(dot + 1)]?.slice() ?? null);
       const state = structuredClone(this.samples.of(apiName));
       const value = await handler(args, {
         toast: () => undefined,
-        openNativePage: () => Promise.reject(new Error('no native pages in a preview')),
+        // A preview opens nothing; a handler that waits for a native page waits for good.
+        openNativePage: () => new Promise<never>(() => undefined),
         state,
         log: () => undefined,
         preview: true,

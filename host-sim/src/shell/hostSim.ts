@@ -23,6 +23,11 @@ export class SimSession {
   /** True while the phone shows the self-check page instead of the module. */
   readonly hostCheck = shallowRef(false);
   readonly content = new ContentFaults();
+  /**
+   * Mouse drags in the phone act as touches. On by default for people; off under automation,
+   * whose tests send real touches (`hostSim.setMouseAsTouch(true)` turns it on there).
+   */
+  readonly mouseTouch = shallowRef(typeof navigator === 'undefined' || !navigator.webdriver);
   private frameHost: HTMLElement | null = null;
 
   constructor(readonly host: SimHost) {
@@ -121,6 +126,10 @@ export function createHostSimApi(session: SimSession) {
     /** What `key` would answer now, in the call log's form, or why that is unknown. */
     sampleReply: async (key: string) => copy(await host.sampleReply(key)),
     setFault: (key: string, fault: unknown) => host.setFault(key, fault),
+    /** Mouse drags in the phone as touches (on for people, off under automation by default). */
+    setMouseAsTouch: (on: boolean) => {
+      session.mouseTouch.value = on === true;
+    },
     clearFault: (key: string) => host.clearFault(key),
     operations: () => host.operationKeys,
     /** The pusher's params presets for `url` (sample params first, then the wrong forms). */

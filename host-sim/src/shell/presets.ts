@@ -103,6 +103,14 @@ export function presetsFor(url: string): readonly ParamsPreset[] {
   ];
 }
 
+/**
+ * The preset the pusher starts on for `url`: the first sample when the page takes params, so a
+ * page that needs them opens normally; "无参数" for a page without samples.
+ */
+export function firstPresetIndex(url: string): number {
+  return (presets[url] ?? shellRoutes[url] ?? []).length > 0 ? 1 : 0;
+}
+
 /** Every URL the pusher lists: the module's pages, then the host's. */
 export const pusherUrls: readonly { url: string; host: boolean }[] = [
   ...pageUrls.map((url) => ({ url, host: false })),

@@ -84,6 +84,12 @@ export const karuHost = defineHostApi({
   name: 'KaruApi',
   codec: karuApiCodec,
   initialState: () => karuSample() as unknown as Record<string, unknown>,
+  sampleArgs: {
+    couponList: [''],
+    couponDetail: ['C1001', null],
+    couponDetails: ['501'],
+    receiveCoupon: ['C601', null],
+  },
   operations: {
     couponTypeList: (_a, ctx) => use(ctx).types.map((t) => new CouponTypeBean(t)),
     couponList: (args, ctx) => {

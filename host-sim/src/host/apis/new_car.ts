@@ -16,10 +16,21 @@ function handOff(ctx: HostContext, screen: string, v: Vehicle): null {
   return null;
 }
 
+const SAMPLE_VEHICLE = new Vehicle({
+  typename: '岚峰 澜初版',
+  vehicletypeid: '1001',
+  manufactureprice: '189900',
+});
+
 /** The showroom's hand-offs: the host would open its configurator, 3D view or test-drive booking. */
 export const newCarHost = defineHostApi({
   name: 'NewCarHostApi',
   codec: newCarHostApiCodec,
+  sampleArgs: {
+    toCarConfig: [SAMPLE_VEHICLE],
+    to3dOverview: ['岚峰', '1'],
+    toReservationDrive: [SAMPLE_VEHICLE],
+  },
   operations: {
     toCarConfig: (args, ctx) => handOff(ctx, '车型配置', vehicleArg(args)),
     to3dOverview: (args, ctx) => {

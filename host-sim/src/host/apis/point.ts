@@ -89,6 +89,13 @@ function medalById(s: PointState, idText: string): Medal {
   return m;
 }
 
+const SHARE_SAMPLE = [
+  'https://karu.example/invite?code=K2026',
+  '邀请好友试驾',
+  '一起来体验 Karu',
+  '',
+] as const;
+
 function shareArgs(args: readonly unknown[] | null): string[] {
   return ['链接', '描述', '分享文案', '缩略图'].map((name, i) => textArg(args, i, name));
 }
@@ -98,6 +105,16 @@ export const pointHost = defineHostApi({
   name: 'PointPageHostApi',
   codec: pointPageHostApiCodec,
   initialState: () => pointSample() as unknown as Record<string, unknown>,
+  sampleArgs: {
+    getPointDetail: [20, 1],
+    quickEnter: [17, ''],
+    showToast: ['签到成功'],
+    getMedalDetail: ['2'],
+    adornMedal: ['2'],
+    getInviteUserList: [20, 1],
+    shareWXSceneSession: SHARE_SAMPLE,
+    shareWXSceneTimeline: SHARE_SAMPLE,
+  },
   operations: {
     getUserPoint: (_a, ctx) => String(state(ctx).balance),
     signIn: (_a, ctx) => {

@@ -42,9 +42,10 @@ export const splashCampaignText = JSON.stringify(base);
 export const campaignSamples: readonly CampaignSample[] = [
   sample('活动（图片第二次起已缓存，5 秒）', () => ({})),
   sample('未缓存图片（3 秒内下完）', () => ({ imgUrl: uncached('splash-spring.svg') })),
-  sample('慢速图片（网络限速后超过 3 秒）', () => ({
+  // The content server sends it over about 5 s: the countdown starts with the late report.
+  sample('慢速图片（约 5 秒下完，3 秒后开始倒计时）', () => ({
     title: '秋日焕新季',
-    imgUrl: uncached('splash-autumn.svg'),
+    imgUrl: `${uncached('splash-autumn.svg')}&slowMs=5000`,
     btnStr: '查看详情',
   })),
   sample('图片加载失败 (404)', () => ({ imgUrl: picture('splash-missing.svg') })),
@@ -67,13 +68,22 @@ export const campaignSamples: readonly CampaignSample[] = [
   },
 ];
 
-/** The consent states a host may hold: "agree" 0 asks, 2 ticks the box; "agreeOptional" 2. */
+/**
+ * The consent states a host may hold. Only "agree" 0 asks: the dialog opens with its box
+ * unticked, and "agreeOptional" 2 makes "同意" report the optional consent as 1. Any other
+ * "agree" counts as given and no dialog shows.
+ */
 export const consentSamples: readonly {
   readonly label: string;
   readonly privacy: { id: number; agree: number; agreeOptional: number };
 }[] = [0, 1, 2].flatMap((agree) =>
   [0, 2].map((agreeOptional) => ({
-    label: `agree ${agree} · agreeOptional ${agreeOptional}`,
+    label: `agree ${agree} · agreeOptional ${agreeOptional}（${consentOutcome(agree, agreeOptional)}）`,
     privacy: { id: 3, agree, agreeOptional },
   })),
 );
+
+function consentOutcome(agree: number, agreeOptional: number): string {
+  if (agree !== 0) return '已同意，不弹窗';
+  return `弹出隐私协议，同意后回传 agreeOptional ${agreeOptional === 2 ? 1 : 0}`;
+}

@@ -35,6 +35,10 @@ export const splashHost = defineHostApi({
       privacy: { id: 3, agree: 0, agreeOptional: 2 },
       reports: [],
     }) satisfies SplashState as unknown as Record<string, unknown>,
+  sampleArgs: {
+    onPrivacyResult: [true, '{"id":3,"agree":1,"agreeOptional":0}'],
+    jumpToActivity: [12, '1', 'test-drive?campaign=12'],
+  },
   operations: {
     getPrivacyInfo: (_a, ctx) => new PrivacyInfo(state(ctx).privacy),
     // The statement opens as a native page; the call is answered at once, as a host does.

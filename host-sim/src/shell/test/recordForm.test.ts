@@ -5,6 +5,7 @@ import { karuSample } from '../../host/apis/karu-data';
 import '../../host/apis/karu';
 import '../../host/apis/point';
 import '../../host/apis/new_car';
+import '../../host/apis/splash';
 import { SimHost } from '../host';
 import { RecordFormError, readRecordForm, recordsOf } from '../recordForm';
 import { show } from '../values';
@@ -123,8 +124,10 @@ describe('setReply and setSampleData', () => {
     }));
     const sample = host.sampleData(api);
     host.setSampleData(api, { invitedUsers: friends, invitationCount: 1005 });
-    const page = await host.sampleReply(`${api}.getInviteUserList`);
-    expect(page.problem).toMatch(/no call logged yet/);
+    // Not called yet: the preview asks for the first page as the module would.
+    await expect(host.sampleReply(`${api}.getInviteUserList`)).resolves.toEqual({
+      value: expect.objectContaining({ $record: 'InvitedUserList' }),
+    });
 
     // The handler reads the patched state as it reads its own: plain fields.
     const state = host.sampleData(api) as { invitedUsers: unknown[]; invitationCount: number };
@@ -150,6 +153,18 @@ describe('setReply and setSampleData', () => {
     expect(friendsAgain).toHaveLength((sample as { invitedUsers: unknown[] }).invitedUsers.length);
   });
 
+  it('starts every API operation not yet called from a sample reply', async () => {
+    const host = newHost();
+    const keys = host.operationKeys.filter((k) => /^[A-Z]\w*Api\./.test(k));
+    expect(keys).toContain('NewCarHostApi.toCarConfig');
+    const problems: string[] = [];
+    for (const key of keys) {
+      const reply = await host.sampleReply(key);
+      if (reply.problem !== undefined) problems.push(`${key}: ${reply.problem}`);
+    }
+    expect(problems).toEqual([]);
+  });
+
   it('previews a reply without changing the sample state', async () => {
     const host = newHost();
     const api = 'PointPageHostApi';
@@ -161,7 +176,7 @@ describe('setReply and setSampleData', () => {
     });
     expect((host.sampleData(api) as { signedDays: number[] }).signedDays).not.toContain(0);
     await expect(host.sampleReply('KaruApi.couponDetail')).resolves.toEqual({
-      problem: expect.stringMatching(/^the sample answers an error: bad-argument .*no call logged/),
+      value: expect.objectContaining({ $record: 'CouponDetail' }),
     });
     await expect(host.sampleReply('router.openNativePage')).resolves.toEqual({
       problem: 'router.openNativePage has no sample handler to ask',

@@ -89,42 +89,62 @@ describe('splash page', () => {
     expect(await sim.evaluate((s) => s.module.pendingHostCalls())).toBe(0);
   });
 
-  it('a slow picture that still reports progress after 3 s starts the countdown once', async () => {
+  it("the simulator's slow picture reports progress past 3 s and starts the countdown once", async () => {
     await setConsent(1);
-    // The page's code first, so that only the picture comes through the slow network.
-    await pushSplash('');
-    await app.locator('[data-test="skip"]').click();
-    await eventually(() => stackUrls(), ['/']);
     const lines: string[] = [];
     const listen = (m: { text(): string }) => lines.push(m.text());
     page.on('console', listen);
-    const picture = await page.evaluate(
-      () => `${location.origin}/content/apis/splash-autumn.svg?e2e=${Math.random()}`,
-    );
-    const params = await campaign({ imgUrl: picture, activeTime: 1 });
-    // The content server's slow fault does not reach the picture cache's requests (they carry
-    // no cookie), so the browser's network is slowed: some 27 KB at 6 KB a second.
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Network.enable');
-    const throttle = (bytesPerSecond: number) =>
-      cdp.send('Network.emulateNetworkConditions', {
-        offline: false,
-        latency: 0,
-        downloadThroughput: bytesPerSecond,
-        uploadThroughput: -1,
-      });
-    await throttle(6000);
     try {
-      await pushSplash(params);
-      await eventually(async () => (await callsOf('jumpToMain')).length, 2, 10_000);
+      // The pusher's own preset: the content server sends it over about 5 s.
+      const params = await sim.evaluate(
+        (s) => s.presets('splash-page').find((p) => p.label.startsWith('慢速图片'))?.params,
+      );
+      const campaign = JSON.parse(String(params)) as Record<string, unknown>;
+      await pushSplash(JSON.stringify({ ...campaign, activeTime: 1 }));
+      await eventually(async () => (await callsOf('jumpToMain')).length, 1, 12_000);
       expect(lines.filter((l) => l === 'late jump')).toHaveLength(1);
       expect(lines).not.toContain('normal jump');
       expect(lines.filter((l) => l.startsWith('loadingProgress:')).length).toBeGreaterThan(2);
     } finally {
       page.off('console', listen);
-      await throttle(-1);
-      await cdp.detach();
     }
+  });
+
+  it('a picture served without a length starts the countdown when it has loaded', async () => {
+    await setConsent(1);
+    const path = '/content/apis/splash-spring.svg';
+    // Chunked, so no report has a total; done in well under 3 s.
+    await sim.evaluate(
+      (s, p) => s.setContentFault(p, { kind: 'slow', bytesPerSecond: 40_000, chunked: true }),
+      path,
+    );
+    const lines: string[] = [];
+    const listen = (m: { text(): string }) => lines.push(m.text());
+    page.on('console', listen);
+    try {
+      await pushSplash(await campaign({ activeTime: 1 }));
+      await app.locator('.campaign .network-img[data-state="ready"]').waitFor();
+      await eventually(async () => (await callsOf('jumpToMain')).length, 1, 6000);
+      expect(lines.some((l) => /^loadingProgress:null,\d+,null$/.test(l))).toBe(true);
+    } finally {
+      page.off('console', listen);
+    }
+  });
+
+  it('"跳过" before the consent answer shows at once that it waits, then leaves', async () => {
+    await setConsent(1);
+    await sim.evaluate(
+      (s, k) => s.setFault(k, { kind: 'normal', delayMs: 2500 }),
+      op('getPrivacyInfo'),
+    );
+    await pushSplash(await campaign({ activeTime: 30 }));
+    const skip = app.locator('[data-test="skip"]');
+    await skip.click();
+    await expect(skip.getAttribute('aria-busy')).resolves.toBe('true');
+    await screenshotModule(page, 'splash-skip-waiting');
+    expect(await callsOf('jumpToMain')).toEqual([]);
+    await eventually(async () => (await callsOf('jumpToMain')).length, 1, 6000);
+    expect(await stackUrls()).toEqual(['/']);
   });
 
   it('"跳过" ends it at once; the campaign button hands its target over', async () => {

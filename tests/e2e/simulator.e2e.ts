@@ -58,6 +58,24 @@ describe('simulator panels', () => {
 });
 
 describe('simulator page', () => {
+  it('turns a mouse drag in the phone into a finger pull that refreshes a list', async () => {
+    const { page, app, sim } = await openSim(browser);
+    await sim.evaluate((s) => s.setMouseAsTouch(true));
+    await sim.evaluate((s) => s.push('coupon_bag/coupon-list'));
+    await app.locator('.fragment .group').first().waitFor();
+    const lists = () =>
+      sim.evaluate((s) => s.calls({ key: 'KaruApi.couponList', direction: 'module→host' }).length);
+    const before = await lists();
+    const box = (await app.locator('.fragment').first().boundingBox())!;
+    const x = box.x + box.width / 2;
+    await page.mouse.move(x, box.y + 20);
+    await page.mouse.down();
+    for (let i = 1; i <= 12; i++) await page.mouse.move(x, box.y + 20 + 20 * i);
+    await page.mouse.up();
+    await eventually(async () => (await lists()) > before, true);
+    await page.close();
+  });
+
   it('says what to do on the empty start, until a page is pushed', async () => {
     const { page, sim } = await openSim(browser);
     await page.getByTestId('phone-hint').waitFor();

@@ -66,6 +66,30 @@ describe('medal wall', () => {
     await screenshotModule(page, 'medal-list-bottom');
   });
 
+  it('shows the loading state while its load is out, and its retry shows it again', async () => {
+    await page.evaluate(() =>
+      window.hostSim!.setFault('PointPageHostApi.getUserMedalList', { kind: 'never' }),
+    );
+    await page.evaluate(() => window.hostSim!.push('medal-list'));
+    await app.locator('.medal-list [data-status="loading"]').waitFor();
+    await page.evaluate(() =>
+      window.hostSim!.setFault('PointPageHostApi.getUserMedalList', {
+        kind: 'error',
+        code: 'E500',
+        message: '服务繁忙',
+      }),
+    );
+    await app.locator('.medal-list [aria-label="返回"]').click();
+    await page.evaluate(() => window.hostSim!.push('medal-list'));
+    const retry = app.locator('.medal-list [data-status="failed"]');
+    await retry.waitFor();
+    await page.evaluate(() =>
+      window.hostSim!.setFault('PointPageHostApi.getUserMedalList', { kind: 'never' }),
+    );
+    await retry.click();
+    await app.locator('.medal-list [data-status="loading"]').waitFor();
+  });
+
   it('a medal without an id opens its detail with empty params: the host says it is unknown', async () => {
     const wall = await openWall();
     const medals = (wall!.medalList as Shown[]).flatMap((g) => g!.medalGroupList as Shown[]);

@@ -1,4 +1,4 @@
-import type { ShallowRef } from 'vue';
+import { shallowRef, type ShallowRef } from 'vue';
 import { Controller } from '@/platform/registry';
 import { showToast } from '@/core/toast';
 import { failureToast, type FailureToast } from './failure';
@@ -9,6 +9,27 @@ export type CallOutcome<T> =
   | { readonly status: 'failed'; readonly error: unknown }
   /** Superseded by a newer request of the same key, or the page closed first: nothing to do. */
   | { readonly status: 'dropped' };
+
+/** The end of an action: it always runs to its end, whether the page is still open or not. */
+export type ActOutcome<T> = Exclude<CallOutcome<T>, { readonly status: 'dropped' }>;
+
+/**
+ * A page's first load as the scaffold draws it: "loading" until the first load answers,
+ * "ready" once one succeeded (a later failed reload keeps it, with the old data), "failed" only
+ * while no load has succeeded yet.
+ */
+export type PageLoadStatus = 'loading' | 'ready' | 'failed';
+
+export interface PageLoadOptions<T> {
+  /** Names the call in the log. */
+  what: string;
+  /** The toast on failure. @default null (log only) */
+  failure?: FailureToast;
+  /** Writes a usable reply into the page's state. */
+  apply: (value: T) => void;
+  /** A reply the page cannot show counts as a failed load (logged, not toasted). @default any */
+  usable?: (value: T) => boolean;
+}
 
 export interface LoadOptions<T> {
   /** Names the call in the log. */
@@ -22,12 +43,20 @@ export interface LoadOptions<T> {
 /**
  * Base of every page controller. Replies arrive in any order and after the page has closed; the
  * helpers here are the one place that decides what such a reply may still do: the latest
- * request of a key wins, a closed page takes nothing, and failures are toasted only while open.
+ * request of a key wins, and a closed page takes nothing and starts no load. A load's failure
+ * is toasted only while the page is open; an action the user started (`act`) tells its outcome
+ * even when the page closed meanwhile.
  */
 export abstract class PageController extends Controller {
   /** Names the page in log lines ("member: getUserPoint failed"). */
   protected abstract readonly logName: string;
+  /**
+   * The first load of a page that loads through `loadPage`, handed to the scaffold as it is.
+   * Pages without one never read it.
+   */
+  readonly status = shallowRef<PageLoadStatus>('loading');
   private readonly tickets = new WeakMap<object, number>();
+  private readonly pageKey = {};
 
   /**
    * Starts a request under `key`: the returned check is true while this is the key's latest
@@ -41,7 +70,8 @@ export abstract class PageController extends Controller {
 
   /**
    * Runs `call` as the latest request of `key`. A failure is logged, and toasted as `failure`
-   * says while the page is open; a superseded or late reply is dropped.
+   * says while the page is open; a superseded or late reply is dropped. A closed page asks
+   * nothing.
    */
   protected async request<T>(
     key: object,
@@ -49,6 +79,7 @@ export abstract class PageController extends Controller {
     call: () => Promise<T>,
     failure: FailureToast = null,
   ): Promise<CallOutcome<T>> {
+    if (this.closed) return { status: 'dropped' };
     const current = this.begin(key);
     try {
       const value = await call();
@@ -61,15 +92,57 @@ export abstract class PageController extends Controller {
   }
 
   /**
-   * An action (sign in, receive, wear): every call runs to its end, none supersedes another; a
-   * reply after the page closed is dropped.
+   * An action the user started (sign in, receive, wear, a hand-off that closes the page first):
+   * every call runs to its end, none supersedes another, and its failure is toasted as `failure`
+   * says even when the page has closed meanwhile. What follows a success is the caller's: loads
+   * it starts are refused once the page closed, and its outcome toast goes through `tell`.
    */
-  protected act<T>(
+  protected async act<T>(
     what: string,
     call: () => Promise<T>,
     failure: FailureToast = null,
-  ): Promise<CallOutcome<T>> {
-    return this.request({}, what, call, failure);
+  ): Promise<ActOutcome<T>> {
+    try {
+      return { status: 'ok', value: await call() };
+    } catch (error) {
+      console.warn(`${this.logName}: ${what} failed`, error);
+      const text = failureToast(error, failure);
+      if (text !== null) showToast(text);
+      return { status: 'failed', error };
+    }
+  }
+
+  /**
+   * The page's first load, and its reloads, through `status`: a load from "failed" (the retry)
+   * shows "loading" at once; a usable reply is applied and makes the page "ready"; a failure
+   * leaves a page that was ready as it was (old data, the failure's toast) and makes any other
+   * "failed". The latest call wins; a superseded or late reply, or a closed page, changes
+   * nothing. True when the reply was applied.
+   */
+  protected async loadPage<T>(
+    call: () => Promise<T>,
+    options: PageLoadOptions<T>,
+  ): Promise<boolean> {
+    if (this.closed) return false;
+    if (this.status.value === 'failed') this.status.value = 'loading';
+    const reply = this.request(this.pageKey, options.what, call, options.failure ?? null);
+    const ticket = this.tickets.get(this.pageKey);
+    const outcome = await reply;
+    if (outcome.status === 'dropped') return false;
+    const usable = outcome.status === 'ok' && (options.usable?.(outcome.value) ?? true);
+    if (outcome.status === 'ok' && !usable) {
+      console.warn(`${this.logName}: ${options.what}: a reply the page cannot show`, outcome.value);
+    }
+    const applied = this.commit(this.pageKey, ticket, () => {
+      if (outcome.status === 'ok' && usable) {
+        options.apply(outcome.value);
+        this.status.value = 'ready';
+        return true;
+      }
+      if (this.status.value !== 'ready') this.status.value = 'failed';
+      return false;
+    });
+    return typeof applied === 'boolean' ? applied : await applied;
   }
 
   /** Loads a value into `target` (keyed by the ref itself); true when the reply was applied. */
@@ -78,18 +151,30 @@ export abstract class PageController extends Controller {
     call: () => Promise<T>,
     options: LoadOptions<T>,
   ): Promise<boolean> {
+    if (this.closed) return false;
     const reply = this.request(target, options.what, call, options.failure ?? null);
     const ticket = this.tickets.get(target);
     if (options.reset) target.value = options.reset.value;
     const outcome = await reply;
     if (outcome.status !== 'ok') return false;
-    // Checked again when applied: a held reply may have been superseded meanwhile.
-    const applied = this.applyReply(() => {
-      if (this.closed || this.tickets.get(target) !== ticket) return false;
+    const applied = this.commit(target, ticket, () => {
       target.value = outcome.value;
       return true;
     });
-    return typeof applied === 'boolean' ? applied : ((await applied) ?? false);
+    return typeof applied === 'boolean' ? applied : await applied;
+  }
+
+  /** Applies a reply to `key`'s request `ticket`, checked again when applied (it may be held). */
+  private commit(
+    key: object,
+    ticket: number | undefined,
+    apply: () => boolean,
+  ): boolean | Promise<boolean> {
+    const applied = this.applyReply(() => {
+      if (this.closed || this.tickets.get(key) !== ticket) return false;
+      return apply();
+    });
+    return typeof applied === 'boolean' ? applied : applied.then((done) => done ?? false);
   }
 
   /**
@@ -107,9 +192,14 @@ export abstract class PageController extends Controller {
     if (text !== null) this.toast(text);
   }
 
-  /** A host toast, shown only while the page is open. */
+  /** A load's toast: shown only while the page is open. */
   protected toast(text: string): void {
     if (!this.closed) showToast(text);
+  }
+
+  /** The outcome of an action the user started: shown even when the page has closed. */
+  protected tell(text: string): void {
+    showToast(text);
   }
 
   /** Runs a call whose reply nobody waits for (a hand-off); a failure is logged, never thrown. */

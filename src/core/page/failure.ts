@@ -17,16 +17,27 @@ export function hostFailureText(error: HostCallError, fallback: string = GENERIC
 /**
  * How a page reports a failed call: a fixed text, a text picked from the host error, or null
  * for pages that only log. These toast only `HostCallError`s; anything else (a reply of the
- * wrong shape) is a bug report and goes to the log alone, unless the page shows its fixed text
- * for every failure (`{ anyFailure: text }`).
+ * wrong shape) is a bug report and goes to the log alone, unless the page shows a text for
+ * every failure (`{ anyFailure: text }`, or a text picked from any error).
  */
 export type FailureToast =
-  string | ((error: HostCallError) => string) | { readonly anyFailure: string } | null;
+  | string
+  | ((error: HostCallError) => string)
+  | { readonly anyFailure: string | ((error: unknown) => string) }
+  | null;
+
+/** The host's message for a host error, the generic text for any other failure. */
+export const anyFailureText: FailureToast = {
+  anyFailure: (error) =>
+    error instanceof HostCallError ? hostFailureText(error) : GENERIC_FAILURE,
+};
 
 /** The toast for `error` under `failure`, or null when nothing is to be shown. */
 export function failureToast(error: unknown, failure: FailureToast): string | null {
   if (failure === null) return null;
-  if (typeof failure === 'object') return failure.anyFailure;
+  if (typeof failure === 'object') {
+    return typeof failure.anyFailure === 'string' ? failure.anyFailure : failure.anyFailure(error);
+  }
   if (!(error instanceof HostCallError)) return null;
   return typeof failure === 'string' ? failure : failure(error);
 }

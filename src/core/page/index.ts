@@ -1,7 +1,13 @@
 export { PageController } from './PageController';
 export { FrameBatch } from './FrameBatch';
-export type { CallOutcome, LoadOptions } from './PageController';
-export { GENERIC_FAILURE, failureToast, hostFailureText } from './failure';
+export type {
+  ActOutcome,
+  CallOutcome,
+  LoadOptions,
+  PageLoadOptions,
+  PageLoadStatus,
+} from './PageController';
+export { GENERIC_FAILURE, anyFailureText, failureToast, hostFailureText } from './failure';
 export type { FailureToast } from './failure';
 export { default as PageScaffold } from './PageScaffold.vue';
 export { default as PageStatus } from './PageStatus.vue';

@@ -11,10 +11,6 @@ import { PageController } from '@/core/page';
  */
 export abstract class ProvinceDetailController<T> extends PageController {
   readonly province = shallowRef(new ProvinceModel());
-  readonly loaded = shallowRef(false);
-  /** The first load failed: the page offers a retry instead of an empty body. */
-  readonly failed = shallowRef(false);
-  private readonly dataKey = {};
 
   constructor(
     readonly id: string,
@@ -33,17 +29,20 @@ export abstract class ProvinceDetailController<T> extends PageController {
   }
 
   async getData(): Promise<void> {
-    const outcome = await this.request(this.dataKey, 'getData', async () => {
-      const detail = await this.fetchDetail();
-      const province = await this.api.provinceInfo();
-      return { detail, province };
-    });
-    if (outcome.status === 'failed' && !this.loaded.value) this.failed.value = true;
-    if (outcome.status !== 'ok') return;
-    this.detailRef().value = outcome.value.detail;
-    this.province.value = outcome.value.province;
-    this.failed.value = false;
-    this.loaded.value = true;
+    await this.loadPage(
+      async () => {
+        const detail = await this.fetchDetail();
+        const province = await this.api.provinceInfo();
+        return { detail, province };
+      },
+      {
+        what: 'getData',
+        apply: ({ detail, province }) => {
+          this.detailRef().value = detail;
+          this.province.value = province;
+        },
+      },
+    );
   }
 
   chooseProvince(): void {

@@ -53,15 +53,16 @@ export class CouponFragmentController extends PageController {
     if (this.receiving.value.has(key)) return;
     this.setReceiving(key, true);
     const outcome = await this.act('receiveCoupon', () => this.api.receiveCoupon(code, vin));
-    this.setReceiving(key, false);
+    // A closed page keeps its state; the user still hears how the receive ended.
+    if (!this.closed) this.setReceiving(key, false);
     if (outcome.status === 'failed') {
       const error = outcome.error;
-      this.toast(
+      this.tell(
         error instanceof HostCallError ? hostFailureText(error, RECEIVE_FAILED) : RECEIVE_FAILED,
       );
     } else if (outcome.status === 'ok') {
       if (outcome.value === RECEIVE_SUCCESS) this.onReceived();
-      else this.toast(outcome.value.trim() === '' ? RECEIVE_FAILED : outcome.value);
+      else this.tell(outcome.value.trim() === '' ? RECEIVE_FAILED : outcome.value);
     }
   }
 

@@ -32,9 +32,6 @@ export class CouponListController extends PageController {
   protected readonly logName = 'coupon-list';
   readonly couponTypes = shallowRef<readonly CouponTypeBean[]>([]);
   readonly tabs = shallowRef<readonly CouponTab[]>([]);
-  readonly typesLoaded = shallowRef(false);
-  /** The first load of the types failed: the page offers a retry. */
-  readonly typesFailed = shallowRef(false);
   tabController: TabController | null = null;
   /** Every fragment controller this page created, in creation order. */
   readonly fragmentControllers: CouponFragmentController[] = [];
@@ -42,7 +39,6 @@ export class CouponListController extends PageController {
   syncTabWithPage = true;
   /** Set by the view while its paged view is mounted. */
   pageAnimator: PageAnimator | null = null;
-  private readonly typesKey = {};
   private readonly registeredTags: string[] = [];
   private animation = 0;
 
@@ -68,15 +64,18 @@ export class CouponListController extends PageController {
 
   /** Loads the types, then builds one tab and one lazily created fragment per type. */
   async getCardType(): Promise<void> {
-    if (!this.typesLoaded.value) this.typesFailed.value = false;
-    const outcome = await this.request(this.typesKey, 'couponTypeList', () =>
-      this.api.couponTypeList(),
-    );
-    if (outcome.status === 'failed' && !this.typesLoaded.value) this.typesFailed.value = true;
-    if (outcome.status !== 'ok' || this.typesLoaded.value) return;
+    await this.loadPage(() => this.api.couponTypeList(), {
+      what: 'couponTypeList',
+      apply: (list) => this.buildTabs(list),
+    });
+  }
+
+  // Once: the fragments registered for the first tabs stay the page's.
+  private buildTabs(list: readonly (CouponTypeBean | null)[]): void {
+    if (this.status.value === 'ready') return;
     const types = [
       new CouponTypeBean({ type: ALL_TYPES, name: ALL_TYPES_NAME }),
-      ...outcome.value.filter((t): t is CouponTypeBean => t !== null),
+      ...list.filter((t): t is CouponTypeBean => t !== null),
     ];
     const tabs = types.map((type, i) => ({
       type,
@@ -88,8 +87,6 @@ export class CouponListController extends PageController {
     this.tabs.value = tabs;
     this.tabController = new TabController(tabs.length);
     this.tabController.addListener(this.onTabChange);
-    this.typesFailed.value = false;
-    this.typesLoaded.value = true;
   }
 
   /** Mirrors a tab selection on the paged view once the tab bar's own change has ended. */

@@ -6,8 +6,6 @@ import { PageController } from '@/core/page';
 export class CouponUsedController extends PageController {
   protected readonly logName = 'coupon-used';
   readonly couponDetail = shallowRef(new CouponDetail());
-  readonly loaded = shallowRef(false);
-  readonly failed = shallowRef(false);
 
   /** @param id the user's coupon id (`idStr`) */
   constructor(
@@ -23,13 +21,9 @@ export class CouponUsedController extends PageController {
 
   /** The use page asks with the empty text as second argument. */
   async getData(): Promise<void> {
-    const outcome = await this.request(this.couponDetail, 'couponDetail', () =>
-      this.api.couponDetail(this.id, ''),
-    );
-    if (outcome.status === 'failed' && !this.loaded.value) this.failed.value = true;
-    if (outcome.status !== 'ok') return;
-    this.couponDetail.value = outcome.value;
-    this.failed.value = false;
-    this.loaded.value = true;
+    await this.loadPage(() => this.api.couponDetail(this.id, ''), {
+      what: 'couponDetail',
+      apply: (detail) => (this.couponDetail.value = detail),
+    });
   }
 }

@@ -6,8 +6,6 @@ import { PageController } from '@/core/page';
 export class InvalidCardListController extends PageController {
   protected readonly logName = 'invalid-card-list';
   readonly invalidCoupons = shallowRef<readonly (InvalidCouponBean | null)[]>([]);
-  readonly loaded = shallowRef(false);
-  readonly failed = shallowRef(false);
 
   constructor(readonly api: KaruApi) {
     super();
@@ -18,13 +16,9 @@ export class InvalidCardListController extends PageController {
   }
 
   async getData(): Promise<void> {
-    const outcome = await this.request(this.invalidCoupons, 'invalidCouponList', () =>
-      this.api.invalidCouponList(),
-    );
-    if (outcome.status === 'failed' && !this.loaded.value) this.failed.value = true;
-    if (outcome.status !== 'ok') return;
-    this.invalidCoupons.value = outcome.value;
-    this.failed.value = false;
-    this.loaded.value = true;
+    await this.loadPage(() => this.api.invalidCouponList(), {
+      what: 'invalidCouponList',
+      apply: (coupons) => (this.invalidCoupons.value = coupons),
+    });
   }
 }

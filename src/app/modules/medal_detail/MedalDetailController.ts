@@ -1,8 +1,6 @@
 import { shallowRef } from 'vue';
-import { HostCallError } from '@/api/base';
 import { MedalDetail, type PointPageHostApi } from '@/api/point';
-import { PageController, GENERIC_FAILURE, hostFailureText } from '@/core/page';
-import { showToast } from '@/core/toast';
+import { PageController, anyFailureText, hostFailureText } from '@/core/page';
 
 /** One medal and its wearing. */
 export class MedalDetailController extends PageController {
@@ -10,10 +8,7 @@ export class MedalDetailController extends PageController {
   readonly medalDetail = shallowRef(new MedalDetail());
   /** A wear request is under way (overlapping ones count until the last ends). */
   readonly adorning = shallowRef(false);
-  /** The first load failed and nothing is shown yet: the page offers a retry. */
-  readonly failed = shallowRef(false);
   private wears = 0;
-  private latestWear = 0;
 
   constructor(
     readonly medalId: string,
@@ -22,56 +17,40 @@ export class MedalDetailController extends PageController {
     super();
   }
 
-  /** Loaded once the record has an "id". */
-  get loaded(): boolean {
-    return this.medalDetail.value.id !== null;
-  }
-
   override onReady(): void {
     void this.getMedalDetail();
   }
 
   async getMedalDetail(): Promise<void> {
-    this.failed.value = false;
-    const ok = await this.load(this.medalDetail, () => this.hostApi.getMedalDetail(this.medalId), {
+    // A record without an "id" is no medal to draw: a first load offers the retry instead.
+    await this.loadPage(() => this.hostApi.getMedalDetail(this.medalId), {
       what: 'getMedalDetail',
       failure: hostFailureText,
+      apply: (detail) => (this.medalDetail.value = detail),
+      usable: (detail) => detail.id !== null,
     });
-    // A reply without an "id" would keep the spinner for good: offer the retry instead.
-    if (!this.closed && !this.loaded && (!ok || this.medalDetail.value.id === null)) {
-      this.failed.value = true;
-    }
   }
 
   /**
    * Wears the medal: spinner, the host's `adornMedal`, the reload, then the host's message.
-   * Only the latest wear's reply is shown; its toast still shows after the page closed, but a
-   * closed page reloads and writes nothing.
+   * Overlapping wears each run the whole sequence. Their toasts show even after the page
+   * closed; a closed page reloads nothing.
    */
   async adornMedal(): Promise<void> {
-    const wear = ++this.latestWear;
     this.wears += 1;
     this.adorning.value = true;
     try {
-      let message: string;
-      try {
-        message = await this.hostApi.adornMedal(this.medalId);
-      } catch (error) {
-        console.warn(`${this.logName}: adornMedal failed`, error);
-        if (wear === this.latestWear) showToast(wearFailureText(error));
-        return;
-      }
-      if (wear !== this.latestWear) return;
-      if (!this.closed) await this.getMedalDetail();
-      showToast(message);
+      const outcome = await this.act(
+        'adornMedal',
+        () => this.hostApi.adornMedal(this.medalId),
+        anyFailureText,
+      );
+      if (outcome.status !== 'ok') return;
+      await this.getMedalDetail();
+      this.tell(outcome.value);
     } finally {
       this.wears -= 1;
       if (!this.closed) this.adorning.value = this.wears > 0;
     }
   }
-}
-
-/** A refusal shows the host's message; any other failure the generic text. */
-function wearFailureText(error: unknown): string {
-  return error instanceof HostCallError ? hostFailureText(error) : GENERIC_FAILURE;
 }

@@ -9,9 +9,6 @@ import { medalParams } from './format';
 export class MedalListController extends PageController {
   protected readonly logName = 'medal-list';
   readonly userMedalList = shallowRef(new UserMedalList());
-  /** True once the first load failed with nothing shown yet; the page offers a retry. */
-  readonly failed = shallowRef(false);
-  private loaded = false;
 
   constructor(readonly hostApi: PointPageHostApi) {
     super();
@@ -22,13 +19,11 @@ export class MedalListController extends PageController {
   }
 
   async getUserMedalList(): Promise<void> {
-    this.failed.value = false;
-    const ok = await this.load(this.userMedalList, () => this.hostApi.getUserMedalList(), {
+    await this.loadPage(() => this.hostApi.getUserMedalList(), {
       what: 'getUserMedalList',
       failure: hostFailureText,
+      apply: (list) => (this.userMedalList.value = list),
     });
-    if (ok) this.loaded = true;
-    else if (!this.closed && !this.loaded) this.failed.value = true;
   }
 
   /** Opens the medal's detail; the wall loads again when that page closes. */

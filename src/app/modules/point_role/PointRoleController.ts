@@ -6,11 +6,6 @@ import { PageController } from '@/core/page';
 export class PointRoleController extends PageController {
   protected readonly logName = 'point-role';
   readonly roleText = shallowRef('');
-  /**
-   * The page's status under its bar: a first load that is on its way or failed shows the kit's
-   * status view, so the page is never a blank body the user cannot retry.
-   */
-  readonly status = shallowRef<'loading' | 'ready' | 'failed'>('loading');
 
   constructor(readonly hostApi: PointPageHostApi) {
     super();
@@ -21,18 +16,10 @@ export class PointRoleController extends PageController {
   }
 
   async getRole(): Promise<void> {
-    if (!this.roleText.value) this.status.value = 'loading';
-    const outcome = await this.request(
-      this.roleText,
-      'getPointRole',
-      () => this.hostApi.getPointRole(),
-      { anyFailure: '获取积分规则失败' },
-    );
-    if (outcome.status === 'ok') {
-      this.roleText.value = outcome.value;
-      this.status.value = 'ready';
-    } else if (outcome.status === 'failed') {
-      this.status.value = this.roleText.value ? 'ready' : 'failed';
-    }
+    await this.loadPage(() => this.hostApi.getPointRole(), {
+      what: 'getPointRole',
+      failure: { anyFailure: '获取积分规则失败' },
+      apply: (text) => (this.roleText.value = text),
+    });
   }
 }

@@ -13,9 +13,6 @@ export class ShareDialogController extends PageController {
   /** "user", "car" or another text; set in `onInit`. */
   type = '';
   readonly inviteData = shallowRef(new InviteData());
-  readonly loaded = shallowRef(false);
-  /** The poster data could not be loaded: the page offers a retry. */
-  readonly failed = shallowRef(false);
   /**
    * Set by the view while the poster is shown: PNG bytes of the poster at the device pixel
    * ratio, once its pictures have settled.
@@ -49,27 +46,21 @@ export class ShareDialogController extends PageController {
   }
 
   async getData(): Promise<void> {
-    this.loaded.value = false;
-    this.failed.value = false;
     const kind = this.kind;
-    if (kind === 'other') {
-      this.inviteData.value = new InviteData();
-      this.loaded.value = true;
-      return;
-    }
-    const outcome = await this.request(
-      this.inviteData,
-      kind === 'user' ? 'getInviteFriendData' : 'getInviteBuyCarData',
+    // Another kind asks the host nothing: its poster is the empty record.
+    await this.loadPage(
       () =>
-        kind === 'user' ? this.hostApi.getInviteFriendData() : this.hostApi.getInviteBuyCarData(),
-      { anyFailure: '获取分享信息失败' },
+        kind === 'other'
+          ? Promise.resolve(new InviteData())
+          : kind === 'user'
+            ? this.hostApi.getInviteFriendData()
+            : this.hostApi.getInviteBuyCarData(),
+      {
+        what: kind === 'user' ? 'getInviteFriendData' : 'getInviteBuyCarData',
+        failure: { anyFailure: '获取分享信息失败' },
+        apply: (data) => (this.inviteData.value = data),
+      },
     );
-    if (outcome.status === 'ok') {
-      this.inviteData.value = outcome.value;
-      this.loaded.value = true;
-    } else if (outcome.status === 'failed') {
-      this.failed.value = true;
-    }
   }
 
   shareTap(label: string): void {

@@ -1,12 +1,9 @@
 import { shallowRef } from 'vue';
-import { HostCallError } from '@/api/base';
 import { PrivacyInfo, SplashPageData, type SplashPageApi } from '@/api/splash';
 import type { YYDialog } from '@/base/dialog';
 import { sp } from '@/base/screen';
-import { PageController, hostFailureText } from '@/core/page';
+import { PageController, anyFailureText } from '@/core/page';
 import { router } from '@/platform/router';
-import { GENERIC_FAILURE } from '@/core/page/failure';
-import { showToast } from '@/core/toast';
 import type { PlatformToastOptions } from '@/platform/host_platform';
 import { activityTarget, countdownMs, imageUrl, progressOf, readCampaign } from './format';
 import { CONSENT_WAIT_MS, JumpGate } from './jumpGate';
@@ -160,18 +157,9 @@ export class SplashPageController extends PageController {
 
   private leave(): void {
     this.shell.removePage();
-    // The page is gone now, and with it the page's own toasts: a failure is told here.
-    try {
-      this.api.jumpToMain().catch((error: unknown) => this.jumpToMainFailed(error));
-    } catch (error) {
-      this.jumpToMainFailed(error);
-    }
+    // The page is gone now; the hand-off is the user's action, so its failure is still told.
+    void this.act('jumpToMain', () => this.api.jumpToMain(), anyFailureText);
     console.log('JUMP CLICK:}');
-  }
-
-  private jumpToMainFailed(error: unknown): void {
-    console.warn('splash: jumpToMain failed', error);
-    showToast(error instanceof HostCallError ? hostFailureText(error) : GENERIC_FAILURE);
   }
 
   /** The campaign button: hands the campaign target to the host; the page stays. */

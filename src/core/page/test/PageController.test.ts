@@ -19,6 +19,24 @@ class BalancePage extends PageController {
       failure: hostFailureText,
     });
   }
+
+  /** The page's first load: a balance of "-" is no balance to show. */
+  loadBalance(): Promise<boolean> {
+    return this.loadPage(() => this.api.getUserPoint(), {
+      what: 'getUserPoint',
+      failure: hostFailureText,
+      apply: (points) => (this.points.value = points),
+      usable: (points) => points !== '-',
+    });
+  }
+
+  /** Signs in, then reloads the balance and tells the outcome. */
+  async signIn(): Promise<void> {
+    const done = await this.act('signIn', () => this.api.signIn(), hostFailureText);
+    if (done.status !== 'ok') return;
+    await this.reload();
+    this.tell('签到成功');
+  }
 }
 
 let host: FakeHost;
@@ -94,6 +112,87 @@ describe('a page controller', () => {
     await Promise.all([failing, fresh]);
     expect(page.points.value).toBe('newest');
     expect(host.toasts()).toEqual([]);
+  });
+});
+
+describe('a page first load', () => {
+  it('is loading until it answers; a later failed reload keeps the page ready with its data', async () => {
+    const page = open();
+    host.point.answer('getUserPoint', '120', 50);
+    const first = page.loadBalance();
+    expect(page.status.value).toBe('loading');
+    await vi.advanceTimersByTimeAsync(50);
+    expect(await first).toBe(true);
+    expect([page.status.value, page.points.value]).toEqual(['ready', '120']);
+
+    host.point.fail('getUserPoint', '余额不可用', 50);
+    const again = page.loadBalance();
+    expect(page.status.value).toBe('ready');
+    await vi.advanceTimersByTimeAsync(50);
+    expect(await again).toBe(false);
+    expect([page.status.value, page.points.value]).toEqual(['ready', '120']);
+    expect(host.toasts()).toEqual(['余额不可用']);
+  });
+
+  it('fails only while nothing loaded; its retry shows loading at once', async () => {
+    const page = open();
+    host.point.fail('getUserPoint', '余额不可用');
+    await page.loadBalance();
+    expect(page.status.value).toBe('failed');
+    host.point.answer('getUserPoint', '120', 50);
+    const retry = page.loadBalance();
+    expect(page.status.value).toBe('loading');
+    await vi.advanceTimersByTimeAsync(50);
+    await retry;
+    expect([page.status.value, page.points.value]).toEqual(['ready', '120']);
+  });
+
+  it('a reply it cannot show is a failed load without a toast', async () => {
+    const page = open();
+    host.point.answer('getUserPoint', '-');
+    expect(await page.loadBalance()).toBe(false);
+    expect([page.status.value, page.points.value, host.toasts()]).toEqual(['failed', '', []]);
+  });
+
+  it('a superseded reply changes nothing, success or failure', async () => {
+    const page = open();
+    host.point.answer('getUserPoint', 'old', 80);
+    const older = page.loadBalance();
+    host.point.fail('getUserPoint', '余额不可用', 10);
+    const newer = page.loadBalance();
+    await vi.advanceTimersByTimeAsync(80);
+    expect([await older, await newer]).toEqual([false, false]);
+    expect([page.status.value, page.points.value]).toEqual(['failed', '']);
+  });
+
+  it('a closed page takes no reply and asks nothing more', async () => {
+    const page = open();
+    host.point.fail('getUserPoint', '余额不可用', 50);
+    const load = page.loadBalance();
+    registry.delete(BalancePage);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(await load).toBe(false);
+    expect(await page.loadBalance()).toBe(false);
+    expect(page.status.value).toBe('loading');
+    expect(host.point.callsOf('getUserPoint')).toBe(1);
+    expect(host.toasts()).toEqual([]);
+  });
+});
+
+describe('an action after its page closed', () => {
+  it.each([
+    ['its failure', (h: FakeHost) => h.point.fail('signIn', '今日已签到', 50), ['今日已签到']],
+    ['its outcome', (h: FakeHost) => h.point.answer('signIn', 'ok', 50), ['签到成功']],
+  ])('still tells %s, and starts no load', async (_, answer, toasts) => {
+    const page = open();
+    answer(host);
+    const action = page.signIn();
+    registry.delete(BalancePage);
+    await vi.advanceTimersByTimeAsync(50);
+    await action;
+    expect(host.toasts()).toEqual(toasts);
+    expect(host.point.callsOf('getUserPoint')).toBe(0);
+    expect(page.points.value).toBe('');
   });
 });
 

@@ -85,7 +85,7 @@ describe.each(pages)('$name', ({ type, make, operation, args, record, dealer }) 
     await settle();
     expect(host.karu.log()).toEqual([operation, 'provinceInfo']);
     expect(host.karu.argsOf(operation)).toEqual([args]);
-    expect(c.loaded.value).toBe(true);
+    expect(c.status.value).toBe('ready');
     expect(c.province.value.name).toBe('浙江省');
     expect(dealer(c)).toBe('A');
   });
@@ -95,13 +95,13 @@ describe.each(pages)('$name', ({ type, make, operation, args, record, dealer }) 
     const c = start();
     await settle();
     expect(host.karu.log()).toEqual([operation]);
-    expect(c.loaded.value).toBe(false);
-    expect(c.failed.value).toBe(true);
+    expect(c.status.value).toBe('failed');
     expect(host.toasts()).toEqual([]);
     host.karu.answer(operation, record('A'));
-    await c.getData();
-    expect(c.failed.value).toBe(false);
-    expect(c.loaded.value).toBe(true);
+    const retry = c.getData();
+    expect(c.status.value).toBe('loading');
+    await retry;
+    expect(c.status.value).toBe('ready');
   });
 
   it.each([
@@ -114,8 +114,7 @@ describe.each(pages)('$name', ({ type, make, operation, args, record, dealer }) 
     host.karu.answer(operation, record('B'));
     fail(host);
     await c.getData();
-    expect(c.loaded.value).toBe(true);
-    expect(c.failed.value).toBe(false);
+    expect(c.status.value).toBe('ready');
     expect(dealer(c)).toBe('A');
     expect(c.province.value.name).toBe('浙江省');
     expect(console.warn).toHaveBeenCalled();

@@ -70,7 +70,7 @@ describe('types', () => {
   it('puts "全部" first, skips null types and keeps each tab to its own fragment', async () => {
     await open([type(1, '保养券'), null, type(2, '保养券'), type(3, null)]);
     expect(list.tabs.value.map((t) => t.name)).toEqual(['全部', '保养券', '保养券', '']);
-    expect(list.typesLoaded.value).toBe(true);
+    expect(list.status.value).toBe('ready');
     expect(list.tabController?.length).toBe(4);
     // Same name, different fragments and arguments.
     expect(fragment(1)).not.toBe(fragment(2));
@@ -102,13 +102,14 @@ describe('types', () => {
     fail(host);
     list = controllers.put(CouponListController, new CouponListController(new KaruApi()));
     await settle();
-    expect(list.typesLoaded.value).toBe(false);
-    expect(list.typesFailed.value).toBe(true);
+    expect(list.status.value).toBe('failed');
     expect(console.warn).toHaveBeenCalled();
     expect(host.toasts()).toEqual([]);
     host.karu.answer('couponTypeList', [type(1, 'a')]);
-    await list.getCardType();
-    expect(list.typesFailed.value).toBe(false);
+    const retry = list.getCardType();
+    expect(list.status.value).toBe('loading');
+    await retry;
+    expect(list.status.value).toBe('ready');
     expect(list.tabs.value.map((t) => t.name)).toEqual(['全部', 'a']);
   });
 
@@ -146,7 +147,8 @@ describe('closing', () => {
     list = controllers.put(CouponListController, new CouponListController(new KaruApi()));
     close();
     await vi.advanceTimersByTimeAsync(30);
-    expect(list.typesLoaded.value).toBe(false);
+    expect(list.status.value).toBe('loading');
+    expect(list.tabs.value).toEqual([]);
     expect(controllers.size).toBe(0);
   });
 });
@@ -287,16 +289,24 @@ describe('fragments', () => {
     expect(host.karu.callsOf('couponList')).toBe(before);
   });
 
-  it('changes nothing and toasts nothing for a receive that ends after the page closed', async () => {
-    await open();
-    const f = fragment(0);
-    await settle();
-    host.karu.fail('receiveCoupon', 'late', 10);
-    vi.useFakeTimers();
-    const receive = f.receiveCoupon('C1', null);
-    close();
-    await vi.advanceTimersByTimeAsync(20);
-    await receive;
-    expect(host.toasts()).toEqual([]);
-  });
+  it.each([
+    ['its refusal', (h: FakeHost) => h.karu.fail('receiveCoupon', '已领完', 10), '已领完'],
+    ['its success reply', (h: FakeHost) => h.karu.answer('receiveCoupon', 'success', 10), null],
+  ])(
+    'a receive that ends after the page closed tells %s, and reloads or changes nothing',
+    async (_, answer, toast) => {
+      await open();
+      const f = fragment(0);
+      await settle();
+      const lists = host.karu.callsOf('couponList');
+      answer(host);
+      vi.useFakeTimers();
+      const receive = f.receiveCoupon('C1', null);
+      close();
+      await vi.advanceTimersByTimeAsync(20);
+      await receive;
+      expect(host.toasts()).toEqual(toast === null ? [] : [toast]);
+      expect(host.karu.callsOf('couponList')).toBe(lists);
+    },
+  );
 });

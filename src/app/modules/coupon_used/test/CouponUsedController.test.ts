@@ -26,7 +26,7 @@ describe('CouponUsedController', () => {
     await settle();
     expect(host.karu.argsOf('couponDetail')).toEqual([['C1', '']]);
     expect(host.karu.log()).toEqual(['couponDetail']);
-    expect(c.loaded.value).toBe(true);
+    expect(c.status.value).toBe('ready');
     expect(c.couponDetail.value.qrCode).toBe('Q1');
   });
 
@@ -38,9 +38,13 @@ describe('CouponUsedController', () => {
     fail(host);
     const c = start();
     await settle();
-    expect(c.failed.value).toBe(true);
-    expect(c.loaded.value).toBe(false);
+    expect(c.status.value).toBe('failed');
     expect(host.toasts()).toEqual([]);
+    host.karu.answer('couponDetail', new CouponDetail({ qrCode: 'Q1' }));
+    const retry = c.getData();
+    expect(c.status.value).toBe('loading');
+    await retry;
+    expect(c.status.value).toBe('ready');
   });
 
   it('drops a reply that comes after the page closed', async () => {
@@ -49,7 +53,7 @@ describe('CouponUsedController', () => {
     const c = start();
     controllers.delete(CouponUsedController);
     await vi.advanceTimersByTimeAsync(30);
-    expect(c.loaded.value).toBe(false);
+    expect(c.status.value).toBe('loading');
     expect(c.couponDetail.value.qrCode).toBeNull();
   });
 });

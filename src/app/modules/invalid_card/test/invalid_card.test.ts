@@ -62,7 +62,7 @@ describe('InvalidCardListController', () => {
     const c = start();
     await settle();
     expect(host.karu.log()).toEqual(['invalidCouponList']);
-    expect(c.loaded.value).toBe(true);
+    expect(c.status.value).toBe('ready');
     expect(c.invalidCoupons.value.map((x) => x?.couponCode ?? null)).toEqual(['A', null]);
   });
 
@@ -73,11 +73,23 @@ describe('InvalidCardListController', () => {
     fail(host);
     const c = start();
     await settle();
-    expect([c.loaded.value, c.failed.value]).toEqual([false, true]);
+    expect(c.status.value).toBe('failed');
     expect(console.warn).toHaveBeenCalled();
     expect(host.toasts()).toEqual([]);
     host.karu.answer('invalidCouponList', []);
+    const retry = c.getData();
+    expect(c.status.value).toBe('loading');
+    await retry;
+    expect(c.status.value).toBe('ready');
+  });
+
+  it('a failed reload keeps the list shown', async () => {
+    host.karu.answer('invalidCouponList', [new InvalidCouponBean({ couponCode: 'A' })]);
+    const c = start();
+    await settle();
+    host.karu.fail('invalidCouponList');
     await c.getData();
-    expect([c.loaded.value, c.failed.value]).toEqual([true, false]);
+    expect(c.status.value).toBe('ready');
+    expect(c.invalidCoupons.value.map((x) => x?.couponCode)).toEqual(['A']);
   });
 });

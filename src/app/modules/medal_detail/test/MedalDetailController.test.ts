@@ -63,18 +63,23 @@ describe('wear button', () => {
 });
 
 describe('loading', () => {
-  it('asks for the medal by its id text and counts it loaded once it has an id', async () => {
-    host.point.answer('getMedalDetail', medal(0));
-    const controller = await open('9007199254740993');
+  it('asks for the medal by its id text and is ready once it has an id', async () => {
+    host.point.answer('getMedalDetail', medal(0), 20);
+    const controller = registry.put(
+      MedalDetailController,
+      new MedalDetailController('9007199254740993', new PointPageHostApi()),
+    );
+    expect(controller.status.value).toBe('loading');
+    await settle();
+    await vi.waitFor(() => expect(controller.status.value).toBe('ready'));
     expect(host.point.argsOf('getMedalDetail')).toEqual([['9007199254740993']]);
-    expect(controller.loaded).toBe(true);
   });
 
   it('a record without an id is not shown, and the page offers a retry instead of spinning', async () => {
     host.point.answer('getMedalDetail', new MedalDetail({ name: 'x' }));
     const controller = await open();
-    expect(controller.loaded).toBe(false);
-    expect(controller.failed.value).toBe(true);
+    expect(controller.status.value).toBe('failed');
+    expect(controller.medalDetail.value.name).toBeNull();
     expect(host.toasts()).toEqual([]);
   });
 
@@ -82,10 +87,12 @@ describe('loading', () => {
     host.point.fail('getMedalDetail', '勋章不存在');
     const controller = await open('');
     expect(host.toasts()).toEqual(['勋章不存在']);
-    expect(controller.failed.value).toBe(true);
+    expect(controller.status.value).toBe('failed');
     host.point.answer('getMedalDetail', medal(0));
-    await controller.getMedalDetail();
-    expect([controller.loaded, controller.failed.value]).toEqual([true, false]);
+    const retry = controller.getMedalDetail();
+    expect(controller.status.value).toBe('loading');
+    await retry;
+    expect(controller.status.value).toBe('ready');
   });
 });
 
@@ -141,10 +148,10 @@ describe('wearing', () => {
     await controller.adornMedal();
     expect(host.toasts()).toEqual(['网络繁忙', '佩戴成功']);
     expect(controller.adorning.value).toBe(false);
-    expect(controller.failed.value).toBe(false);
+    expect(controller.status.value).toBe('ready');
   });
 
-  it('overlapping wears keep the spinner until the last ends; only the latest shows', async () => {
+  it('overlapping wears each reload and toast after their reload; the spinner waits for the last', async () => {
     host.point.answer('getMedalDetail', medal(0));
     const controller = await open();
     host.point.answer('adornMedal', '第一次', 40).answer('getMedalDetail', medal(1));
@@ -155,8 +162,27 @@ describe('wearing', () => {
     expect(controller.adorning.value).toBe(true);
     await first;
     expect(controller.adorning.value).toBe(false);
-    expect(host.toasts()).toEqual(['第二次']);
-    expect(host.point.callsOf('getMedalDetail')).toBe(2);
+    expect(host.toasts()).toEqual(['第二次', '第一次']);
+    expect(host.point.log()).toEqual([
+      'getMedalDetail',
+      'adornMedal',
+      'adornMedal',
+      'getMedalDetail',
+      'showToast',
+      'getMedalDetail',
+      'showToast',
+    ]);
+  });
+
+  it('overlapping refusals each show their message', async () => {
+    host.point.answer('getMedalDetail', medal(0));
+    const controller = await open();
+    host.point.fail('adornMedal', '第一次失败', 30);
+    const first = controller.adornMedal();
+    host.point.fail('adornMedal', '第二次失败', 5);
+    await Promise.all([first, controller.adornMedal()]);
+    expect(host.toasts()).toEqual(['第二次失败', '第一次失败']);
+    expect(controller.adorning.value).toBe(false);
   });
 
   it('after the page closed: no reload and no write, but the wear message still shows', async () => {
@@ -169,5 +195,15 @@ describe('wearing', () => {
     expect(host.point.callsOf('getMedalDetail')).toBe(1);
     expect(host.toasts()).toEqual(['佩戴成功']);
     expect(controller.adorning.value).toBe(true);
+  });
+
+  it('after the page closed: a refused wear still shows its message', async () => {
+    host.point.answer('getMedalDetail', medal(0));
+    const controller = await open();
+    host.point.fail('adornMedal', '尚未获得该勋章', 20);
+    const wear = controller.adornMedal();
+    registry.delete(MedalDetailController);
+    await wear;
+    expect(host.toasts()).toEqual(['尚未获得该勋章']);
   });
 });

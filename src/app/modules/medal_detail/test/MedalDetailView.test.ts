@@ -14,27 +14,35 @@ let controller: MedalDetailController;
 let host: FakeHost;
 
 beforeEach(() => {
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
   host = new FakeHost();
   host.point.hang('getMedalDetail').hang('adornMedal');
   controller = new MedalDetailController('2', new PointPageHostApi());
   controllers.put(MedalDetailController, controller);
 });
+/** The page as the host's answer to its load leaves it. */
+async function answerLoad(record: MedalDetail): Promise<void> {
+  host.point.answer('getMedalDetail', record);
+  await controller.getMedalDetail();
+  await nextTick();
+}
+
 afterEach(() => {
   controllers.delete(MedalDetailController);
   setDefaultMessenger(null);
+  vi.restoreAllMocks();
 });
 
 describe('MedalDetailView', () => {
-  it('shows the loading state until the record has an id, then the medal', async () => {
+  it('shows the loading state while it waits, the retry for a record without an id, then the medal', async () => {
     const w = mount(MedalDetailView);
     expect(w.find('[data-status="loading"]').exists()).toBe(true);
-    controller.medalDetail.value = new MedalDetail({ name: '无编号' });
-    await nextTick();
+    await answerLoad(new MedalDetail({ name: '无编号' }));
     expect(w.find('[data-test="medal-detail"]').exists()).toBe(false);
-    controller.medalDetail.value = new MedalDetail({ id: 2, name: '连续签到7天', status: 0 });
-    await nextTick();
+    expect(w.find('[data-status="failed"]').exists()).toBe(true);
+    await answerLoad(new MedalDetail({ id: 2, name: '连续签到7天', status: 0 }));
     expect(w.find('.medal__name').text()).toBe('连续签到7天');
-    expect(w.find('[data-status="loading"]').exists()).toBe(false);
+    expect(w.find('[data-status]').exists()).toBe(false);
   });
 
   it.each([
@@ -45,16 +53,15 @@ describe('MedalDetailView', () => {
     [null, 0, null],
   ])('status %s, wear state %s: button %s', async (status, adornStatus, caption) => {
     const w = mount(MedalDetailView);
-    controller.medalDetail.value = new MedalDetail({ id: 2, status, adornStatus });
-    await nextTick();
+    await answerLoad(new MedalDetail({ id: 2, status, adornStatus }));
     const button = w.find('[data-test="wear"]');
     expect(button.exists() ? button.text() : null).toBe(caption);
   });
 
   it('the wear spinner lies over the page and lets taps through to the button', async () => {
     const w = mount(MedalDetailView);
-    controller.medalDetail.value = new MedalDetail({ id: 2, status: 0, adornStatus: 0 });
-    await nextTick();
+    await answerLoad(new MedalDetail({ id: 2, status: 0, adornStatus: 0 }));
+    host.point.hang('adornMedal');
     await w.find('[data-test="wear"]').trigger('click');
     const spinner = w.find('[data-test="adorning"]');
     expect(spinner.exists()).toBe(true);
@@ -66,7 +73,8 @@ describe('MedalDetailView', () => {
 
   it('a failed first load shows the retry, which loads again', async () => {
     const w = mount(MedalDetailView);
-    controller.failed.value = true;
+    host.point.fail('getMedalDetail', '勋章不存在');
+    await controller.getMedalDetail();
     await nextTick();
     const load = vi.spyOn(controller, 'getMedalDetail').mockResolvedValue();
     await w.find('[data-status="failed"]').trigger('click');

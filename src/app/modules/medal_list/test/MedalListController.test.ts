@@ -51,12 +51,17 @@ afterEach(() => {
 });
 
 describe('MedalListController', () => {
-  it('loads the wall when ready', async () => {
-    host.point.answer('getUserMedalList', wall('李雷'));
-    const controller = await open();
+  it('is loading until the wall arrives, then ready', async () => {
+    host.point.answer('getUserMedalList', wall('李雷'), 20);
+    const controller = registry.put(
+      MedalListController,
+      new MedalListController(new PointPageHostApi()),
+    );
+    await settle();
     expect(host.point.callsOf('getUserMedalList')).toBe(1);
+    expect(controller.status.value).toBe('loading');
+    await vi.waitFor(() => expect(controller.status.value).toBe('ready'));
     expect(controller.userMedalList.value.nickName).toBe('李雷');
-    expect(controller.failed.value).toBe(false);
   });
 
   it.each([
@@ -67,11 +72,13 @@ describe('MedalListController', () => {
     const controller = await open();
     expect(host.toasts()).toEqual([toast]);
     expect(controller.userMedalList.value.nickName).toBeNull();
-    expect(controller.failed.value).toBe(true);
+    expect(controller.status.value).toBe('failed');
 
     host.point.answer('getUserMedalList', wall('李雷'));
-    await controller.getUserMedalList();
-    expect(controller.failed.value).toBe(false);
+    const retry = controller.getUserMedalList();
+    expect(controller.status.value).toBe('loading');
+    await retry;
+    expect(controller.status.value).toBe('ready');
     expect(controller.userMedalList.value.nickName).toBe('李雷');
   });
 
@@ -81,7 +88,8 @@ describe('MedalListController', () => {
     host.point.fail('getUserMedalList', '服务繁忙');
     await controller.getUserMedalList();
     expect(controller.userMedalList.value.nickName).toBe('李雷');
-    expect(controller.failed.value).toBe(false);
+    expect(controller.status.value).toBe('ready');
+    expect(host.toasts()).toEqual(['服务繁忙']);
   });
 
   it('a wrong-shaped reply is logged, not toasted', async () => {

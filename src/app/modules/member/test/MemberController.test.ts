@@ -9,6 +9,7 @@ import {
 } from '@/api/point';
 import { Pages } from '@/app/routes/pages';
 import { setDefaultMessenger } from '@/platform/messenger';
+import { ControllerRegistry } from '@/platform/registry';
 import { GENERIC_FAILURE } from '@/core/page';
 import { CAR_SHARE_PARAMS, MemberController } from '../MemberController';
 import { scrollToTop } from '../scroll';
@@ -290,12 +291,22 @@ describe('quickEnter', () => {
     },
   );
 
-  it('shows a host failure after the page has closed', async () => {
-    host.fail('quickEnter', '请先登录');
-    await controller.quickEnter(17, '');
-    expect(routerMock.pop).toHaveBeenCalledTimes(1);
-    expect(host.toasts()).toEqual(['请先登录']);
-  });
+  it.each([17, 21, 25, 26, 27, 28, 29, 30, 31, 34])(
+    '%i: a host failure after the pop has closed the member centre still shows its toast',
+    async (code) => {
+      const registry = new ControllerRegistry((cb) => setTimeout(cb, 0));
+      const page = registry.put(MemberController, new MemberController(new PointPageHostApi()));
+      routerMock.pop.mockImplementation(() => {
+        registry.delete(MemberController);
+        return true;
+      });
+      host.fail('quickEnter', '请先登录');
+      await page.quickEnter(code, 'c');
+      expect(page.closed).toBe(true);
+      expect(host.argsOf('quickEnter')).toEqual([[code, 'c']]);
+      expect(host.toasts()).toEqual(['请先登录']);
+    },
+  );
 
   it.each([
     [22, Pages.pointRole, undefined],

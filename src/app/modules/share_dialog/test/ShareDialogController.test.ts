@@ -82,7 +82,7 @@ describe('poster data', () => {
     host.point.answer(operation, poster);
     const controller = await open(params);
     expect(host.point.log()).toEqual([operation]);
-    expect(controller.loaded.value).toBe(true);
+    expect(controller.status.value).toBe('ready');
     expect(controller.inviteData.value.name).toBe('李雷');
   });
 
@@ -91,7 +91,7 @@ describe('poster data', () => {
     async (p) => {
       const controller = await open(p);
       expect(host.point.log()).toEqual([]);
-      expect(controller.loaded.value).toBe(true);
+      expect(controller.status.value).toBe('ready');
       expect(controller.kind).toBe('other');
     },
   );
@@ -103,10 +103,12 @@ describe('poster data', () => {
     fail(host);
     const controller = await open();
     expect(host.toasts()).toEqual(['获取分享信息失败']);
-    expect([controller.loaded.value, controller.failed.value]).toEqual([false, true]);
+    expect(controller.status.value).toBe('failed');
     host.point.answer('getInviteFriendData', poster);
-    await controller.getData();
-    expect([controller.loaded.value, controller.failed.value]).toEqual([true, false]);
+    const retry = controller.getData();
+    expect(controller.status.value).toBe('loading');
+    await retry;
+    expect(controller.status.value).toBe('ready');
   });
 });
 

@@ -387,9 +387,9 @@ async function control(line) {
   const fn = commands[cmd.cmd];
   try {
     if (!fn) throw new Error(`unknown command ${cmd.cmd}`);
-    out({ re: cmd.id, ok: true, value: (await fn(cmd)) ?? null });
+    out({ re: cmd.seq, ok: true, value: (await fn(cmd)) ?? null });
   } catch (e) {
-    out({ re: cmd.id, ok: false, error: String(e?.message ?? e) });
+    out({ re: cmd.seq, ok: false, error: String(e?.message ?? e) });
   }
 }
 

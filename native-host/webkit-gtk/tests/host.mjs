@@ -75,7 +75,7 @@ export async function startHost({ args = [] } = {}) {
         if (m.ok) resolve(m.value);
         else reject(new Error(`${name}: ${m.error}`));
       });
-      child.stdin.write(`${JSON.stringify({ id, cmd: name, ...fields })}\n`);
+      child.stdin.write(`${JSON.stringify({ ...fields, seq: id, cmd: name })}\n`);
     });
   }
 

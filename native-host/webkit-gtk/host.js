@@ -84,6 +84,7 @@ function respond(request, status, body, type) {
   response.set_status(status, null);
   response.set_content_type(type);
   const headers = Soup.MessageHeaders.new(Soup.MessageHeadersType.RESPONSE);
+  headers.append('Content-Type', type);
   headers.append('Cache-Control', 'no-cache');
   if (type === 'text/html' && opts.csp) headers.append('Content-Security-Policy', opts.csp);
   response.set_http_headers(headers);

@@ -61,6 +61,27 @@ describe('host-check.html in the reference host', () => {
   });
 });
 
+describe('serving the bundle from the app scheme', () => {
+  it('answers files with their type, and keeps paths inside the bundle', async () => {
+    await host.open('index.html');
+    const probe = `(window.__probe = Promise.all(['/index.html', '/nothing.js', '/%2e%2e/package.json', '/..%2fpackage.json']
+      .map((p) => fetch(p).then((r) => [p, r.status, r.headers.get('content-type')], (e) => [p, 'error', String(e)]))).then((r) => (window.__probed = r)), null)`;
+    await host.cmd('eval', { js: probe });
+    const results = await host.evalUntil('window.__probed ?? null', (r) => r !== null);
+    expect(results).toEqual([
+      ['/index.html', 200, 'text/html'],
+      ['/nothing.js', 404, 'text/plain'],
+      ['/%2e%2e/package.json', 404, 'text/plain'],
+      ['/..%2fpackage.json', 404, 'text/plain'],
+    ]);
+    const scripts = await host.cmd('eval', {
+      js: `[...document.querySelectorAll('script')].map((s) => [s.type, s.src.startsWith('karu-app://app/'), s.textContent.trim() === ''])`,
+    });
+    expect(scripts.length).toBeGreaterThan(0);
+    for (const s of scripts) expect(s).toEqual(['module', true, true]);
+  });
+});
+
 describe('the member centre in the reference host', () => {
   it('opens from a push, paints the sample data, and pops back to the empty home', async () => {
     await host.open('index.html');

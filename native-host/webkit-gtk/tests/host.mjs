@@ -11,9 +11,24 @@ export const shots = `${root}test-results/screens/native-host`;
 
 export const APP = 'karu-app://app';
 
-export async function startHost({ args = [] } = {}) {
+/**
+ * Starts a host. `xvfb-run -a` can pick the same display as another one starting at that moment,
+ * and then one of them exits at once: start again a few times.
+ */
+export async function startHost(options = {}) {
   if (!existsSync(`${dist}/index.html`)) throw new Error('no dist/: run `npx vite build` first');
   mkdirSync(shots, { recursive: true });
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await launch(options);
+    } catch (e) {
+      if (attempt >= 3) throw e;
+      await new Promise((r) => setTimeout(r, 300 + Math.random() * 700));
+    }
+  }
+}
+
+async function launch({ args = [] } = {}) {
   const child = spawn(
     'xvfb-run',
     ['-a', 'gjs', '-m', `${here}host.js`, '--dist', dist, '--out', shots, ...args],
@@ -113,7 +128,11 @@ export async function startHost({ args = [] } = {}) {
     }
   }
 
-  await waitFor((e) => e.event === 'started', { timeout: 30_000 });
+  const started = await Promise.race([
+    waitFor((e) => e.event === 'started', { timeout: 30_000 }).then(() => true),
+    exited.then(() => false),
+  ]);
+  if (!started) throw new Error(`the host exited before it started: ${stderr.slice(-500)}`);
   return {
     cmd,
     open,

@@ -163,6 +163,43 @@ describe('the member centre in the reference host', () => {
   });
 });
 
+describe('the showroom at "newCar" in the reference host', () => {
+  const clickText = (text) =>
+    host.cmd('eval', {
+      js: `(() => { const el = [...document.querySelectorAll('body *')].find((e) => e.children.length === 0 && e.textContent.trim() === ${JSON.stringify(text)}); el.click(); return true; })()`,
+    });
+
+  it('opens a line, hands a trim to the host, and opens its detail when the host pushes it', async () => {
+    await host.open('new-car.html');
+    await host.evalUntil('document.body.innerText', (t) => t.includes('Velora'));
+    expect(await host.cmd('push', { url: '/new-car-type', params: '岚峰' })).toEqual({
+      success: { bool: true },
+    });
+    await host.evalUntil('document.body.innerText', (t) => t.includes('岚峰 澜初版'));
+
+    let since = host.events.length;
+    await clickText('预约试驾');
+    const drive = await host.waitFor((e) => e.event === 'api' && e.op === 'toReservationDrive', {
+      since,
+    });
+    expect(drive.args).toHaveLength(1);
+    expect(drive.args[0]).toMatchObject({ $record: 'Vehicle', typename: expect.any(String) });
+
+    since = host.events.length;
+    await clickText('查看详情');
+    const asked = await host.waitFor((e) => e.event === 'showroom', { since });
+    expect(JSON.parse(asked.args)).toMatchObject({ brand: '岚峰' });
+    // The host answers by pushing the detail route with that text.
+    await host.evalUntil('document.body.innerText', (t) => t.includes('车型配置'));
+    await host.cmd('snapshot', { path: `${shots}/new-car-detail.png` });
+    expect(await host.cmd('method', { channel: 'karu/router', method: 'pop' })).toEqual({
+      success: { bool: true },
+    });
+    const unknown = await host.cmd('push', { url: 'member', params: null });
+    expect(unknown.error?.code).toBe('unknown-route');
+  });
+});
+
 describe('documented errors', () => {
   it.each([
     ['an unknown channel', 'karu/nothing', encode({ methodCall: { method: 'push', args: null } })],

@@ -191,6 +191,7 @@ describe('the showroom at "newCar" in the reference host', () => {
     expect(JSON.parse(asked.args)).toMatchObject({ brand: '岚峰' });
     // The host answers by pushing the detail route with that text.
     await host.evalUntil('document.body.innerText', (t) => t.includes('车型配置'));
+    await new Promise((r) => setTimeout(r, 400)); // the page's slide-in
     await host.cmd('snapshot', { path: `${shots}/new-car-detail.png` });
     expect(await host.cmd('method', { channel: 'karu/router', method: 'pop' })).toEqual({
       success: { bool: true },

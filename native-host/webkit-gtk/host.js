@@ -191,6 +191,8 @@ function evaluate(script) {
 // --- The protocol ---------------------------------------------------------------------------
 
 const held = new Set();
+/** Calls held for the control pipe: id → what the module sent. */
+const heldCalls = new Map();
 const overrides = new Map();
 let entry = 'main';
 
@@ -227,6 +229,7 @@ const peer = new HostPeer({
   handle(channel, data, id) {
     out({ event: 'call', id, channel });
     if (held.has(channel)) {
+      heldCalls.set(id, { channel, data });
       out({ event: 'held', id, channel });
       return undefined;
     }
@@ -235,7 +238,9 @@ const peer = new HostPeer({
   },
   log: (text) => out({ event: 'log', text }),
   emit: (e) => {
-    if (e.event === 'ready') out(e);
+    if (e.event !== 'ready') return;
+    heldCalls.clear();
+    out(e);
   },
 });
 
@@ -337,9 +342,12 @@ const commands = {
     return null;
   },
   /** Answers a held call: with the host's usual answer, no handler, or a raw `data` field. */
-  answer: ({ id, channel, as, data }) => {
+  answer: ({ id, as, data }) => {
+    const call = heldCalls.get(id);
+    heldCalls.delete(id);
     if (as === 'raw') return peer.answerRaw(id, data);
-    return peer.answer(id, as === 'null' ? null : handle(channel, null));
+    if (as === 'null' || !call) return peer.answer(id, null);
+    return peer.answer(id, handle(call.channel, call.data));
   },
   override: ({ channel, data }) => {
     if (data === undefined) overrides.delete(channel);
@@ -347,6 +355,7 @@ const commands = {
     return null;
   },
   reset: () => {
+    heldCalls.clear();
     peer.reset();
     return null;
   },

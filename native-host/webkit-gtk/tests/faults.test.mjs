@@ -66,7 +66,7 @@ describe('texts the module must drop', () => {
     await host.cmd('send', { text: whole.slice(0, whole.length - 7) });
     await warned(since, 'not JSON');
     expect((await rows())[ROW(POINT)][0]).toBe('running');
-    expect(await host.cmd('answer', { id, channel: POINT })).toBe(true);
+    expect(await host.cmd('answer', { id })).toBe(true);
     expect((await settled())[ROW(POINT)][0]).toBe('passed');
     await expectStillWorking();
   });
@@ -77,14 +77,14 @@ describe('texts the module must drop', () => {
     await host.cmd('send', { text: replyText(id + 1000, fixtureReply) });
     await warned(since, `unknown or finished call id ${id + 1000}`);
     expect((await rows())[ROW(POINT)][0]).toBe('running');
-    await host.cmd('answer', { id, channel: POINT });
+    await host.cmd('answer', { id });
     expect((await settled())[ROW(POINT)][0]).toBe('passed');
     await expectStillWorking();
   });
 
   it('a second reply to an answered call is dropped and changes nothing', async () => {
     const [id] = await openHolding(POINT);
-    await host.cmd('answer', { id, channel: POINT });
+    await host.cmd('answer', { id });
     expect((await settled())[ROW(POINT)]).toEqual(['passed', expect.stringContaining('1280')]);
     const since = host.events.length;
     const wrong = toBase64(encode({ map: [[{ string: 'result' }, { int: '5' }]] }));
@@ -152,7 +152,7 @@ describe('the host restarting its side', () => {
       expect(all[ROW(ch)][1]).toContain('channel-error');
     }
     // The host dropped those calls with the reset; it has nothing left to answer.
-    expect(await host.cmd('answer', { id: ids[0], channel: POINT })).toBe(false);
+    expect(await host.cmd('answer', { id: ids[0] })).toBe(false);
     await expectStillWorking();
   });
 
@@ -164,7 +164,7 @@ describe('the host restarting its side', () => {
     const all = await settled();
     expect(Object.values(all).filter(([s]) => s === 'passed').length).toBeGreaterThan(0);
     // The old page's call went with it: the host does not answer it on the new page...
-    expect(await host.cmd('answer', { id, channel: POINT })).toBe(false);
+    expect(await host.cmd('answer', { id })).toBe(false);
     // ...and a reply that still arrives for it settles nothing there.
     const late = host.events.length;
     await host.cmd('send', { text: replyText(id, fixtureReply) });

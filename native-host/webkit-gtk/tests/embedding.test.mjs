@@ -163,6 +163,29 @@ describe('the member centre in the reference host', () => {
   });
 });
 
+describe('the platform channel in the reference host', () => {
+  it('saves the share poster through the storage permission and the gallery, then toasts', async () => {
+    await host.open('index.html');
+    await host.cmd('push', { url: 'share-dialog', params: '{"type":"user"}' });
+    await host.evalUntil('document.body.innerText', (t) => t.includes('保存海报'));
+    const since = host.events.length;
+    await host.cmd('eval', {
+      js: `[...document.querySelectorAll('body *')].find((e) => e.children.length === 0 && e.textContent.trim() === '保存海报').click()`,
+    });
+    const toast = await host.waitFor((e) => e.event === 'toast', { since });
+    expect(toast).toMatchObject({ kind: 'host', message: '海报保存成功' });
+    const methods = host.events
+      .slice(since)
+      .filter((e) => e.event === 'method' && e.channel === 'karu/platform')
+      .map((e) => e.method);
+    expect(methods).toEqual(['storagePermissionStatus', 'saveImageToGallery']);
+    const saved = host.events.slice(since).find((e) => e.event === 'platform').args.saved;
+    const [w, h] = pngSize(saved);
+    expect(w).toBeGreaterThan(200);
+    expect(h / w).toBeCloseTo(1236 / 825, 1);
+  });
+});
+
 describe('the showroom at "newCar" in the reference host', () => {
   const clickText = (text) =>
     host.cmd('eval', {

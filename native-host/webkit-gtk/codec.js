@@ -559,7 +559,7 @@ export function plain(v) {
     const n = BigInt(v.int);
     return n >= -(2n ** 53n - 1n) && n <= 2n ** 53n - 1n ? Number(n) : v.int;
   }
-  if ('double' in v) return typeof v.double === 'number' ? v.double : v.double;
+  if ('double' in v) return v.double;
   if ('string' in v) return v.string;
   if ('bytes' in v) return { bytes: v.bytes.length / 2 };
   if ('list' in v) return v.list.map(plain);

@@ -1,7 +1,7 @@
 // What the reference host answers on each channel: the host APIs from the fixtures file, the
 // platform and showroom channels, and the module's hand-offs to native pages.
 
-import { decode, decodeMethodCall, encode, plain, tagTable, typed } from './codec.js';
+import { decode, decodeMethodCall, encode, plain, tagTable } from './codec.js';
 
 const API_NAMES = ['KaruApi', 'PointPageHostApi', 'NewCarHostApi', 'SplashPageApi'];
 
@@ -94,5 +94,3 @@ export function createHandlers({ fixtures, emit, say, saveImage, afterReply }) {
     return fn(method, args);
   };
 }
-
-export { typed };

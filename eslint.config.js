@@ -68,6 +68,25 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': forbid(SIM) },
   },
   {
+    // The reference native host is written against the protocol document alone: it runs in gjs
+    // and takes nothing from the module or the simulator.
+    files: ['native-host/**/*.js', 'native-host/**/*.mjs'],
+    languageOptions: { globals: { printerr: 'readonly' } },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/src/**', '@/*', '**/host-sim/**'],
+              message: 'The reference host uses the protocol document only.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/core/**/*.ts', 'src/core/**/*.vue', 'src/base/**/*.ts', 'src/base/**/*.vue'],
     rules: { 'no-restricted-imports': forbid(SIM, APP) },
   },

@@ -74,6 +74,37 @@ export function ensureChromium() {
   return path;
 }
 
+/**
+ * Finds gjs with WebKit2 4.1 and Xvfb for the reference native host. As root, installs Debian's
+ * gjs, gir1.2-webkit2-4.1 and xvfb when missing; otherwise says what is missing.
+ */
+export function ensureNativeHost() {
+  const missing = () => {
+    const gir = '/usr/lib/x86_64-linux-gnu/girepository-1.0/WebKit2-4.1.typelib';
+    const hasGir =
+      existsSync(gir) ||
+      spawnSync('dpkg', ['-s', 'gir1.2-webkit2-4.1'], { stdio: 'ignore' }).status === 0;
+    return [
+      ...(onPath('gjs') ? [] : ['gjs']),
+      ...(hasGir ? [] : ['gir1.2-webkit2-4.1']),
+      ...(onPath('xvfb-run') ? [] : ['xvfb']),
+    ];
+  };
+  let pkgs = missing();
+  if (pkgs.length && isRoot && existsSync('/usr/bin/apt-get')) {
+    console.log(`[setup] apt-get install ${pkgs.join(' ')}`);
+    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+    run('apt-get', ['update', '-qq'], { env });
+    run('apt-get', ['install', '-y', '-qq', '--no-install-recommends', ...pkgs], { env });
+    pkgs = missing();
+  }
+  if (pkgs.length) {
+    throw new Error(
+      `The reference native host needs Debian's ${pkgs.join(', ')} (install as root).`,
+    );
+  }
+}
+
 export function readJson(path) {
   return JSON.parse(readFileSync(path, 'utf8'));
 }

@@ -3,6 +3,7 @@
 import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { ensureChromium, ensureDependencies, readJson, root, run } from './env.mjs';
+import { ensureNativeHost } from './env.mjs';
 
 ensureDependencies();
 ensureChromium();
@@ -51,6 +52,21 @@ const built =
   step('build (simulator)', 'node', [join(root, 'scripts', 'build-sim.mjs')]);
 if (built) vitest('end-to-end tests', 'tests/e2e/vitest.config.ts', 'e2e.json');
 else failures.push('end-to-end tests (skipped: build failed)');
+// The built module in a real WebKit web view, hosted through the documented protocol alone.
+if (!built) failures.push('reference native host (skipped: build failed)');
+else if (installed(ensureNativeHost, 'reference native host'))
+  vitest('reference native host', 'native-host/webkit-gtk/vitest.config.mjs', 'native-host.json');
+
+function installed(ensure, name) {
+  try {
+    ensure();
+    return true;
+  } catch (e) {
+    console.log(`\n=== ${name}\n${e.message}`);
+    failures.push(`${name} (not installed)`);
+    return false;
+  }
+}
 
 console.log('');
 if (failures.length) console.log(`failed steps: ${failures.join(', ')}`);

@@ -1,6 +1,6 @@
 import { DecodeError, base64ToBytes, bytesToBase64 } from '../codec';
 import type { BinaryMessenger, MessageHandler } from '../messenger';
-import { MAX_CALL_ID, randomCallId } from '../call_id';
+import { CallIds, MAX_CALL_ID } from '../call_id';
 
 /**
  * One JSON text per message, in both directions:
@@ -27,6 +27,8 @@ export interface PeerOptions {
   log?: (line: string) => void;
   /** First call id. @default a random value, so that a reply meant for an earlier page load never settles a new call */
   firstId?: number;
+  /** Numbers this side's calls; takes precedence over `firstId`. @default new CallIds(firstId) */
+  callIds?: CallIds;
   /** Sees every JSON text that goes out or comes in (the simulator's call log). */
   onWire?: (direction: 'out' | 'in', text: string) => void;
   /** Called when the peer announces that it has (re)started. */
@@ -42,7 +44,7 @@ interface Pending {
 
 /** The call/reply bookkeeping shared by the web-view and window transports. */
 export class JsonPeer implements BinaryMessenger {
-  private nextId: number;
+  private readonly ids: CallIds;
   private readonly pending = new Map<number, Pending>();
   private readonly handlers = new Map<string, MessageHandler>();
   private readonly timeoutMs: number;
@@ -52,7 +54,7 @@ export class JsonPeer implements BinaryMessenger {
     private readonly post: (text: string) => void,
     private readonly options: PeerOptions = {},
   ) {
-    this.nextId = options.firstId ?? randomCallId();
+    this.ids = options.callIds ?? new CallIds(options.firstId);
     this.timeoutMs = options.replyTimeoutMs ?? 60_000;
     this.log = options.log ?? ((line) => console.warn(line));
   }
@@ -63,7 +65,7 @@ export class JsonPeer implements BinaryMessenger {
   }
 
   send(channel: string, message: Uint8Array | null): Promise<Uint8Array | null> {
-    const id = this.takeId();
+    const id = this.ids.take(this.pending);
     return new Promise((resolve, reject) => {
       const timer =
         this.timeoutMs > 0
@@ -135,13 +137,6 @@ export class JsonPeer implements BinaryMessenger {
 
   protected announceReady(): void {
     this.write({ type: 'ready' });
-  }
-
-  private takeId(): number {
-    let id = this.nextId;
-    while (this.pending.has(id)) id = id >= MAX_CALL_ID ? 1 : id + 1;
-    this.nextId = id >= MAX_CALL_ID ? 1 : id + 1;
-    return id;
   }
 
   private settle(id: number, reply: Uint8Array | null | Error): void {

@@ -16,11 +16,17 @@ export type WireMessage =
   | { type: 'ready' }
   | { type: 'reset' };
 
+/**
+ * When the transport forgets a call that had no reply and settles it as no reply (null). Its
+ * callers have failed it well before (`REPLY_LIMIT_MS`); this ends the transport's own record.
+ */
+export const FORGET_CALL_MS = 60_000;
+
 export interface PeerOptions {
   /**
    * How long a call waits for its reply before it settles as no reply (null); 0 waits until the
    * peer answers, resets or restarts.
-   * @default 60000
+   * @default FORGET_CALL_MS
    */
   replyTimeoutMs?: number;
   /** @default console.warn */
@@ -55,7 +61,7 @@ export class JsonPeer implements BinaryMessenger {
     private readonly options: PeerOptions = {},
   ) {
     this.ids = options.callIds ?? new CallIds(options.firstId);
-    this.timeoutMs = options.replyTimeoutMs ?? 60_000;
+    this.timeoutMs = options.replyTimeoutMs ?? FORGET_CALL_MS;
     this.log = options.log ?? ((line) => console.warn(line));
   }
 

@@ -40,7 +40,7 @@ async function openDetail(params: { brand: string; type: string }): Promise<void
 /** Pops the top page and waits until it has slid out of the DOM. */
 async function pop(): Promise<void> {
   await sim.evaluate((s) => s.pop());
-  await eventually(() => $('.router-slide-leave-active, .shell-slide-leave-active').count(), 0);
+  await eventually(() => $('.page-slide-leave-active').count(), 0);
 }
 
 async function openTypes(brand: string): Promise<void> {

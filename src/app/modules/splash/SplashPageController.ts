@@ -13,11 +13,11 @@ import { activityTarget, countdownMs, imageUrl, progressOf, readCampaign } from 
 import { CONSENT_WAIT_MS, JumpGate } from './jumpGate';
 
 /**
- * What the splash page needs of the app around it. The module's own (`./shell`) loads with the
+ * What the splash page needs of the app around it. The module's own (`./services`) loads with the
  * page's view, so that dialogs, the picture cache and the platform channel stay out of the
  * entry chunk; tests hand in theirs.
  */
-export interface SplashShell {
+export interface SplashServices {
   /** Takes the splash page off the router's stack. */
   removePage(): void;
   /** Whether the picture cache holds `url`, without downloading; the entry's text, or null. */
@@ -29,8 +29,8 @@ export interface SplashShell {
 }
 
 export interface SplashOptions {
-  /** @default the module's shell, loaded with the view */
-  shell?: SplashShell;
+  /** @default the module's services, loaded with the view */
+  services?: SplashServices;
   /** @default CONSENT_WAIT_MS */
   consentWaitMs?: number;
 }
@@ -63,7 +63,7 @@ export class SplashPageController extends PageController {
   lateJumpDone = false;
   readonly gate: JumpGate;
   private readonly problem: string | null;
-  private shell: SplashShell | null;
+  private services: SplashServices | null;
 
   constructor(
     params: unknown,
@@ -71,7 +71,7 @@ export class SplashPageController extends PageController {
     private readonly options: SplashOptions = {},
   ) {
     super();
-    this.shell = options.shell ?? null;
+    this.services = options.services ?? null;
     const read = readCampaign(params);
     this.params = read.text;
     this.campaign.value = read.campaign;
@@ -96,27 +96,27 @@ export class SplashPageController extends PageController {
     // The campaign was checked at construction; only now is the page really opening.
     if (this.problem !== null) this.log(`campaign: ${this.problem}`);
     this.gate.asking(this.options.consentWaitMs ?? CONSENT_WAIT_MS);
-    if (this.shell) {
-      this.start(this.shell);
+    if (this.services) {
+      this.start(this.services);
       return;
     }
     // Already loaded with the view: this waits a microtask, not a download.
-    import('./shell').then(
-      ({ moduleShell }) => {
-        if (!this.closed) this.start((this.shell = moduleShell()));
+    import('./services').then(
+      ({ moduleServices }) => {
+        if (!this.closed) this.start((this.services = moduleServices()));
       },
       (error: unknown) => {
-        // Without its shell the page cannot ask; it goes on as after a failed call.
-        this.log(`shell failed to load: ${String(error)}`);
+        // Without its services the page cannot ask; it goes on as after a failed call.
+        this.log(`services failed to load: ${String(error)}`);
         this.cacheLookedUp.value = true;
         this.gate.consentFailed();
       },
     );
   }
 
-  private start(shell: SplashShell): void {
+  private start(services: SplashServices): void {
     void this.getPrivacyInfo();
-    void this.checkIsCatch(shell).then((cached) => {
+    void this.checkIsCatch(services).then((cached) => {
       if (this.closed) return;
       this.cacheLookedUp.value = true;
       this.imageCached.value = cached;
@@ -130,10 +130,10 @@ export class SplashPageController extends PageController {
     this.exitDialog?.dismiss();
   }
 
-  async checkIsCatch(shell: SplashShell): Promise<boolean> {
+  async checkIsCatch(services: SplashServices): Promise<boolean> {
     let found = null;
     try {
-      found = await shell.lookup(this.getImg());
+      found = await services.lookup(this.getImg());
     } catch (error) {
       this.log(`cache lookup failed: ${String(error)}`);
     }
@@ -174,7 +174,7 @@ export class SplashPageController extends PageController {
   }
 
   private leave(): void {
-    if (this.shell) this.shell.removePage();
+    if (this.services) this.services.removePage();
     else router.remove(Pages.splash);
     // The page is gone now, and with it the page's own toasts: a failure is told here.
     try {
@@ -240,11 +240,11 @@ export class SplashPageController extends PageController {
 
   showPrivacyDialog(): void {
     const info = this.privacyInfo;
-    if (!info || !this.shell) return;
+    if (!info || !this.services) return;
     this.privacyDialog?.dismiss();
     this.optionalFlag.value = info.agreeOptional === 2;
     this.agreeFlag.value = info.agree === 2;
-    this.privacyDialog = this.shell.showDialog('consent', this);
+    this.privacyDialog = this.services.showDialog('consent', this);
   }
 
   toggleAgree(value: boolean = !this.agreeFlag.value): void {
@@ -260,7 +260,7 @@ export class SplashPageController extends PageController {
     const info = this.privacyInfo;
     if (this.closed || !info || this.gate.phase !== 'dialog') return;
     if (!this.agreeFlag.value) {
-      this.shell?.platformToast(CONSENT_TOAST, {
+      this.services?.platformToast(CONSENT_TOAST, {
         gravity: 'center',
         length: 'short',
         backgroundColor: '#C4C4C4',
@@ -283,9 +283,9 @@ export class SplashPageController extends PageController {
 
   /** "不同意": the exit confirmation over the consent dialog. */
   disagree(): void {
-    if (this.closed || !this.shell || this.gate.phase !== 'dialog') return;
+    if (this.closed || !this.services || this.gate.phase !== 'dialog') return;
     this.exitDialog?.dismiss();
-    this.exitDialog = this.shell.showDialog('exit', this);
+    this.exitDialog = this.services.showDialog('exit', this);
   }
 
   /** "取消": back to the consent dialog, its checkbox as it was. */
@@ -298,8 +298,8 @@ export class SplashPageController extends PageController {
     if (this.gate.phase !== 'dialog') return;
     this.gate.exiting();
     this.log('exit: consent refused');
-    this.shell?.systemNavigatorPop();
-    this.shell?.exit(0);
+    this.services?.systemNavigatorPop();
+    this.services?.exit(0);
   }
 
   private log(line: string): void {

@@ -47,7 +47,7 @@ const slow = new LazyPage('slow');
 const broken = new LazyPage('broken');
 const dropped = new LazyPage('dropped');
 
-// The shell draws the module's one router, set up once for this file.
+// The router app draws the module's one router, set up once for this file.
 beforeAll(() => {
   const pages = [new Page('a', Plain('A')), new Page('b', Plain('B')), slow, broken, dropped];
   router.init(
@@ -62,7 +62,7 @@ beforeAll(() => {
   );
 });
 
-function mountShell() {
+function mountApp() {
   return mount(RouterApp, {
     props: { home: Plain(''), loadingView: Plain('loading') },
     global: { stubs: { TransitionGroup: false } },
@@ -74,9 +74,9 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-describe('router shell', () => {
+describe('router app', () => {
   it('shows the first page over the empty home in place and slides the pages above it', async () => {
-    const wrapper = mountShell();
+    const wrapper = mountApp();
     void router.push('a');
     await nextTick();
     expect(wrapper.find('[data-url="a"]').classes().join(' ')).not.toContain('page-slide');
@@ -90,7 +90,7 @@ describe('router shell', () => {
   });
 
   it('shows the loading view while the code loads, then builds the page once it arrives', async () => {
-    const wrapper = mountShell();
+    const wrapper = mountApp();
     void router.push('slow');
     await flushPromises();
     const page = () => wrapper.find('[data-url="slow"]');
@@ -104,7 +104,7 @@ describe('router shell', () => {
 
   it('shows code that fails to load as the page error', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    const wrapper = mountShell();
+    const wrapper = mountApp();
     void router.push('broken');
     await flushPromises();
     broken.fail(new Error('chunk missing'));
@@ -114,7 +114,7 @@ describe('router shell', () => {
   });
 
   it('never builds a page again that was popped before its code arrived', async () => {
-    const wrapper = mountShell();
+    const wrapper = mountApp();
     void router.push('dropped');
     await flushPromises();
     router.pop();

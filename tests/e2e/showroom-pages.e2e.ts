@@ -394,6 +394,7 @@ describe('the shell at "newCar"', () => {
     await $('.new-car-detail-page .appbar-leading').click();
     await eventually(videoCount, 0);
     await eventually(selectedTab, 2);
-    expect(await $('.new-car-detail').count()).toBe(0);
+    // Gone once it has slid out.
+    await eventually(() => $('.new-car-detail').count(), 0);
   });
 });

@@ -129,11 +129,6 @@ export class PageModule<C extends Controller, P> extends BaseModule {
       }
     }
   }
-
-  /** Whether a page of this module is on the stack. */
-  get isOpen(): boolean {
-    return this.openPageCount > 0;
-  }
 }
 
 /** Loads every page's code; for tests that build pages without waiting for their chunks. */

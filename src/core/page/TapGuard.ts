@@ -12,23 +12,30 @@ interface Hold {
   since: number;
 }
 
+export interface TapGuardOptions {
+  /** @default TAP_GUARD_MS */
+  holdMs?: number;
+  /** The clock. @default Date.now, read at each call */
+  now?: () => number;
+  /** Runs whenever a call of some key starts or ends (for a busy mark). */
+  onChange?: () => void;
+}
+
 /**
  * One-at-a-time taps, per key: a tap is refused while a call of its key is out and younger than
  * `holdMs`. Holds no timer: a closed page leaves nothing behind.
  */
 export class TapGuard {
   private readonly holds = new Map<string, Hold>();
+  private readonly holdMs: number;
+  private readonly now: () => number;
+  private readonly onChange: (() => void) | undefined;
 
-  /**
-   * @param holdMs @default TAP_GUARD_MS
-   * @param now the clock; @default Date.now
-   * @param onChange runs whenever a call of some key starts or ends (for a busy mark)
-   */
-  constructor(
-    private readonly holdMs: number = TAP_GUARD_MS,
-    private readonly now: () => number = () => Date.now(),
-    private readonly onChange?: () => void,
-  ) {}
+  constructor(options: TapGuardOptions = {}) {
+    this.holdMs = options.holdMs ?? TAP_GUARD_MS;
+    this.now = options.now ?? (() => Date.now());
+    this.onChange = options.onChange;
+  }
 
   /** Whether a tap of `key` is refused now. */
   isHeld(key = ''): boolean {

@@ -16,8 +16,10 @@ export class CouponFragmentController extends PageController {
   /** Receives in flight, by coupon (its busy mark). */
   readonly receiving = shallowRef<ReadonlySet<string>>(new Set());
   // A repeat tap on a coupon whose receive is out does nothing, for a while.
-  private readonly guard = new TapGuard(undefined, undefined, () => {
-    if (!this.closed) this.receiving.value = new Set(this.guard.keysOut());
+  private readonly guard = new TapGuard({
+    onChange: () => {
+      if (!this.closed) this.receiving.value = new Set(this.guard.keysOut());
+    },
   });
 
   /**

@@ -4,7 +4,7 @@ import { TAP_GUARD_MS, TapGuard } from '../TapGuard';
 function clocked() {
   let t = 1_000_000;
   const onChange = vi.fn();
-  const guard = new TapGuard(TAP_GUARD_MS, () => t, onChange);
+  const guard = new TapGuard({ now: () => t, onChange });
   return { guard, onChange, advance: (ms: number) => (t += ms) };
 }
 

@@ -329,7 +329,7 @@ function pageChunks(out) {
   const files = spawnSync('ls', [dir], { encoding: 'utf8' }).stdout.split('\n').filter(Boolean);
   const sum = (re) => files.filter((f) => re.test(f)).reduce((n, f) => n + gz(f), 0);
   return {
-    splash: sum(/^(SplashPage|shell)-.*\.(js|css)$/),
+    splash: sum(/^(SplashPage|services)-.*\.(js|css)$/),
     webPage: sum(/^WebPage-.*\.(js|css)$/),
   };
 }

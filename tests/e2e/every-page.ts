@@ -193,9 +193,9 @@ export class PageRig {
     }
     const url = this.target.url;
     await this.sim.evaluate((s, [u, p]) => s.push(u as string, p), [url, params] as const);
-    // Its lazy view has loaded and mounted.
+    // Its code has loaded and its view mounted (not the loading state while the code comes).
     await this.frame()
-      .locator(`.router-page[data-url="${url}"] > *`)
+      .locator(`.router-page[data-url="${url}"]:not([data-loading]) > *`)
       .last()
       .waitFor({ state: 'attached' });
   }

@@ -160,9 +160,11 @@ function pageCycles(
         });
       for (let i = 0; i < n; i++) {
         await s.push(url, params);
-        // Drawn: the lazy view has loaded and mounted.
+        // Drawn: the page's code has loaded and its view mounted.
         await until(
-          () => !!doc()?.querySelector(`.router-page[data-url="${url}"]`)?.firstElementChild,
+          () =>
+            !!doc()?.querySelector(`.router-page[data-url="${url}"]:not([data-loading])`)
+              ?.firstElementChild,
           url,
         );
         // The page's first host calls start after its first frame.

@@ -40,7 +40,7 @@ async function openDetail(params: { brand: string; type: string }): Promise<void
 /** Pops the top page and waits until it has slid out of the DOM. */
 async function pop(): Promise<void> {
   await sim.evaluate((s) => s.pop());
-  await eventually(() => $('.router-slide-leave-active, .shell-slide-leave-active').count(), 0);
+  await eventually(() => $('.page-slide-leave-active').count(), 0);
 }
 
 async function openTypes(brand: string): Promise<void> {
@@ -394,6 +394,7 @@ describe('the shell at "newCar"', () => {
     await $('.new-car-detail-page .appbar-leading').click();
     await eventually(videoCount, 0);
     await eventually(selectedTab, 2);
-    expect(await $('.new-car-detail').count()).toBe(0);
+    // Gone once it has slid out.
+    await eventually(() => $('.new-car-detail').count(), 0);
   });
 });

@@ -169,6 +169,24 @@ describe('showroom at "newCar"', () => {
     expect(await routes()).toEqual(['/']);
   });
 
+  it('sends "Velora" again a second after a hand-off the host never answered', async () => {
+    await sim((s) => s.setFault('showroom.navigateToNewCarDetail', { kind: 'never' }));
+    await tabs().nth(2).click();
+    await until(shownLine, 'Velora');
+    const button = app.locator('[data-line="Velora"] [data-test="view-types"]');
+    const sent = () => sim((s) => s.calls({ key: 'showroom.navigateToNewCarDetail' }).length);
+    await button.click();
+    await button.click();
+    await until(sent, 1);
+    await sim((s) => s.clearFault('showroom.navigateToNewCarDetail'));
+    await new Promise((r) => setTimeout(r, 1100));
+    expect(await sent()).toBe(1);
+    // The first call is still unanswered; the tap sends again, and the host opens the detail.
+    await button.click();
+    await until(sent, 2);
+    await until(routes, ['/', '/new-car-detail']);
+  });
+
   it('answers "setCount" with null and another method with "not implemented"', async () => {
     expect(await sim((s) => s.showroom('setCount', 3))).toEqual({ outcome: 'result', value: null });
     expect(await sim((s) => s.showroom('foo'))).toMatchObject({

@@ -1,5 +1,6 @@
 import type { CodecValue } from '@/platform/codec';
 import { defaultMessenger, type BinaryMessenger } from '@/platform/messenger';
+import { REPLY_LIMIT_MS, sendWithin } from '@/platform/reply_limit';
 import { channelName } from './channel';
 import { HostCallError, RecordTypeError, describe } from './errors';
 import type { ApiCodec } from './codec';
@@ -10,6 +11,8 @@ export type CallArgs = readonly CodecValue[] | null;
 
 export const CHANNEL_ERROR = 'channel-error';
 export const CHANNEL_ERROR_MESSAGE = 'Unable to establish connection on channel.';
+/** The message of a "channel-error" for a call that had no reply within its time limit. */
+export const NO_REPLY_MESSAGE = `No reply on channel within ${REPLY_LIMIT_MS} ms.`;
 export const NULL_ERROR = 'null-error';
 export const NULL_ERROR_MESSAGE = 'Host platform returned null value for non-null return value.';
 
@@ -45,10 +48,14 @@ export abstract class HostApi {
   ): Promise<ReadonlyMap<unknown, unknown>> {
     const codec = this.codec;
     const messenger = this.messenger ?? defaultMessenger();
-    const bytes = await messenger.send(
+    // A host that never answers is one that answers nothing, once the limit has passed.
+    const sent = await sendWithin(
+      messenger,
       channelName(this.apiName, operation),
       codec.encodeMessage(args),
     );
+    if (!sent.answered) throw new HostCallError(CHANNEL_ERROR, NO_REPLY_MESSAGE);
+    const bytes = sent.reply;
     const reply = bytes === null ? null : codec.decodeMessage(bytes);
     if (reply === null || reply === undefined) {
       throw new HostCallError(CHANNEL_ERROR, CHANNEL_ERROR_MESSAGE);

@@ -4,7 +4,7 @@ import { installSimDebug } from '@/app/sim_debug';
 import MyApp from '@/app/MyApp.vue';
 import { installMessenger } from './messenger';
 
-// Entry "main": the router's shell over an empty home; the host pushes the first page.
+// Entry "main": the router app over an empty home; the host pushes the first page.
 if (__KARU_SIM__) installSimDebug();
 installMessenger();
 createApp(MyApp, { entry: 'main' }).mount('#app');

@@ -23,9 +23,6 @@ export interface ShellRouteObserver {
   didPop?(route: ShellRoute, previousRoute: ShellRoute | null): void;
 }
 
-/** Length of a page's slide. */
-export const SHELL_TRANSITION_MS = 250;
-
 const pushable: ReadonlySet<string> = new Set([NewCarRoutes.type, NewCarRoutes.detail]);
 
 export function isPushableRoute(name: unknown): name is NewCarRouteName {

@@ -89,13 +89,14 @@ function register(route: ShellRoute, page: ShellPage): ParamsRead<string> | null
 }
 
 /**
- * The route builder, on every build of a model page whose code has loaded: units, argument,
- * controller, view.
+ * The route builder, on every build of a model page: units, argument, controller, view. Before
+ * the page's code has arrived it returns that load, and the frame builds again once it is there.
  */
 export function buildRoute(route: ShellRoute): PageContent {
   initScreenUtil();
+  if (!isModelRoute(route.name)) throw new Error(`"${route.name}" is no model page`);
   const page = loadedShellPage(route.name);
-  if (!page) throw new Error(`"${route.name}" is no loaded model page`);
+  if (!page) return { loading: loadShellPage(route.name) };
   const read = register(route, page);
   if (!read) throw new Error(`"${route.name}" is no model page`);
   if (!read.ok) return paramsError(route.name, read.problem);

@@ -1,12 +1,4 @@
-import {
-  defineComponent,
-  h,
-  onUnmounted,
-  shallowRef,
-  type Component,
-  type PropType,
-  type ShallowRef,
-} from 'vue';
+import type { Component } from 'vue';
 import { controllers, type Controller, type ControllerType } from '@/platform/registry';
 import { preloadOnStart, setWarmUp, type PageContent, type RouteSettings } from '@/platform/router';
 import { BaseModule } from './BaseModule';
@@ -60,8 +52,9 @@ const modules = new Set<PageModule<Controller, unknown>>();
  * A page module built from its definition. Subclass it only for extra hooks.
  *
  * The page's code (controller and view) is a chunk of its own. Once it has loaded, a build
- * registers the controller as it runs; a build before that returns a holder that registers
- * the controller when the code arrives (unless the page has closed by then) and draws the view.
+ * registers the controller as it runs; a build before that returns the load, so the page frame
+ * shows the loading state and builds again when the code arrives (unless the page has closed
+ * by then, which registers nothing).
  */
 export class PageModule<C extends Controller, P> extends BaseModule {
   readonly key: string;
@@ -115,9 +108,9 @@ export class PageModule<C extends Controller, P> extends BaseModule {
       if (!read.ok) return paramsError(def.url, read.problem);
       params = read.value;
     }
-    const registered = this.code !== null;
-    if (this.code) this.register(this.code, params);
-    return { view: PageCodeView, props: { module: this, params, registered } };
+    if (!this.code) return { loading: this.loadCode() };
+    this.register(this.code, params);
+    return { view: this.code.view };
   }
 
   /** Registers the controller as the definition says. */
@@ -136,50 +129,7 @@ export class PageModule<C extends Controller, P> extends BaseModule {
       }
     }
   }
-
-  /** Whether a page of this module is on the stack. */
-  get isOpen(): boolean {
-    return this.openPageCount > 0;
-  }
 }
-
-/** Draws a page's view once its code is there, registering its controller if the build could not. */
-const PageCodeView = defineComponent({
-  name: 'PageCodeView',
-  props: {
-    module: { type: Object as PropType<PageModule<Controller, unknown>>, required: true },
-    params: { type: null as unknown as PropType<unknown>, default: undefined },
-    registered: { type: Boolean, required: true },
-  },
-  setup(props) {
-    const view = shallowRef<Component | null>(
-      props.module.loadedCode?.view ?? null,
-    ) as ShallowRef<Component | null>;
-    const failure = shallowRef<unknown>(null);
-    let gone = false;
-    onUnmounted(() => {
-      gone = true;
-    });
-    if (!view.value) {
-      props.module.loadCode().then(
-        (code) => {
-          if (gone) return;
-          // A page popped before its code arrived registers nothing.
-          if (!props.registered && props.module.isOpen) props.module.register(code, props.params);
-          view.value = code.view;
-        },
-        (error: unknown) => {
-          if (!gone) failure.value = error;
-        },
-      );
-    }
-    return () => {
-      // The page host turns this into the page's error state.
-      if (failure.value) throw failure.value;
-      return view.value ? h(view.value) : null;
-    };
-  },
-});
 
 /** Loads every page's code; for tests that build pages without waiting for their chunks. */
 export function loadAllPageCode(): Promise<void> {

@@ -1,5 +1,6 @@
 import { StandardMethodCodec, type CodecValue } from '@/platform/codec';
 import { defaultMessenger, type BinaryMessenger } from '@/platform/messenger';
+import { REPLY_LIMIT_MS, sendWithin } from '@/platform/reply_limit';
 
 /** The showroom method channel shared with the host (standard method encoding). */
 export const SHOWROOM_CHANNEL = 'karu/showroom';
@@ -39,7 +40,11 @@ function argumentType(message: Uint8Array, method: string): number | undefined {
 export class ShowroomChannel {
   private readonly hooks = new Set<(count: number | null) => void>();
 
-  constructor(private readonly messenger: BinaryMessenger) {
+  /** @param replyLimitMs how long a call waits for its reply; @default REPLY_LIMIT_MS */
+  constructor(
+    private readonly messenger: BinaryMessenger,
+    private readonly replyLimitMs = REPLY_LIMIT_MS,
+  ) {
     messenger.setMessageHandler(SHOWROOM_CHANNEL, (message) => this.handle(message));
   }
 
@@ -53,12 +58,24 @@ export class ShowroomChannel {
     return this.hooks.size;
   }
 
-  /** Calls `method` on the host; resolves with its result, fails with `ShowroomCallError`. */
+  /**
+   * Calls `method` on the host; resolves with its result, fails with `ShowroomCallError`
+   * ("channel-error" when the host answers nothing, or nothing within the limit).
+   */
   async invoke(method: string, args: CodecValue = null): Promise<CodecValue> {
-    const reply = await this.messenger.send(
+    const sent = await sendWithin(
+      this.messenger,
       SHOWROOM_CHANNEL,
       codec.encodeMethodCall({ method, args }),
+      this.replyLimitMs,
     );
+    if (!sent.answered) {
+      throw new ShowroomCallError(
+        'channel-error',
+        `the host did not answer "${method}" within ${this.replyLimitMs} ms`,
+      );
+    }
+    const reply = sent.reply;
     if (reply === null) {
       throw new ShowroomCallError('channel-error', `the host does not answer "${method}"`);
     }

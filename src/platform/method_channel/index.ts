@@ -1,9 +1,10 @@
 import { StandardMethodCodec, type CodecValue } from '@/platform/codec';
 import { defaultMessenger, type BinaryMessenger } from '@/platform/messenger';
+import { REPLY_LIMIT_MS, sendWithin } from '@/platform/reply_limit';
 
 /**
- * The host refused a method call (its error envelope's code, message and details), or no
- * handler answered it ("not-implemented").
+ * The host refused a method call (its error envelope's code, message and details), no handler
+ * answered it ("not-implemented"), or no reply came within the limit ("channel-error").
  */
 export class MethodCallError extends Error {
   override readonly name = 'MethodCallError';
@@ -25,18 +26,31 @@ const codec = new StandardMethodCodec();
  * implement the method.
  */
 export class MethodChannel {
-  /** `messenger` is read at each call; without one, the module's default messenger. */
+  /**
+   * `messenger` is read at each call; without one, the module's default messenger.
+   * @param replyLimitMs how long a call waits for its reply; @default REPLY_LIMIT_MS
+   */
   constructor(
     readonly name: string,
     private readonly messenger?: BinaryMessenger,
+    private readonly replyLimitMs = REPLY_LIMIT_MS,
   ) {}
 
   /** Resolves with the envelope's result; throws `MethodCallError`. */
   async invoke(method: string, args: CodecValue = null): Promise<CodecValue> {
-    const bytes = await (this.messenger ?? defaultMessenger()).send(
+    const sent = await sendWithin(
+      this.messenger ?? defaultMessenger(),
       this.name,
       codec.encodeMethodCall({ method, args }),
+      this.replyLimitMs,
     );
+    if (!sent.answered) {
+      throw new MethodCallError(
+        'channel-error',
+        `${this.name} ${method}: no reply within ${this.replyLimitMs} ms`,
+      );
+    }
+    const bytes = sent.reply;
     if (bytes === null) {
       throw new MethodCallError('not-implemented', `${this.name} ${method} has no handler`);
     }

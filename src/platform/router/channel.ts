@@ -1,4 +1,4 @@
-import { MAX_CALL_ID, randomCallId } from '@/platform/call_id';
+import { CallIds } from '@/platform/call_id';
 import { StandardMethodCodec, type CodecValue } from '@/platform/codec';
 import { MethodChannel } from '@/platform/method_channel';
 import type { BinaryMessenger } from '@/platform/messenger';
@@ -26,16 +26,10 @@ function argsMap(args: CodecValue): ReadonlyMap<CodecValue, CodecValue> | null {
 export function bindRouterChannel(
   router: HybridRouter,
   messenger: BinaryMessenger,
+  ids: CallIds = new CallIds(),
 ): NativePageOpener & { readonly openCount: number } {
   const open = new Map<number, (result: unknown) => void>();
   const channel = new MethodChannel(ROUTER_CHANNEL, messenger);
-  let nextId = randomCallId();
-  const takeId = () => {
-    let id = nextId;
-    while (open.has(id)) id = id >= MAX_CALL_ID ? 1 : id + 1;
-    nextId = id >= MAX_CALL_ID ? 1 : id + 1;
-    return id;
-  };
 
   messenger.setMessageHandler(ROUTER_CHANNEL, (message) => {
     let call;
@@ -89,7 +83,7 @@ export function bindRouterChannel(
       return open.size;
     },
     async openNativePage(url, params) {
-      const id = takeId();
+      const id = ids.take(open);
       const closed = new Promise<unknown>((resolve) => open.set(id, resolve));
       try {
         // Any success is the host's acknowledgement; an error or no reply throws.

@@ -1,9 +1,10 @@
 export { HybridRouter, router, describeSettings } from './router';
 export { RouterModule } from './types';
 export { bindRouterChannel, ROUTER_CHANNEL } from './channel';
-export { PageHost } from './PageHost';
+export { PageFrame } from './PageFrame';
+export { PAGE_SLIDE_MS, pageSlideStyle } from './slide';
 export { PageCoveredKey } from './covered';
-export { lazyView, preloadLazyViews, preloadOnStart, preloadWhenIdle } from './lazyView';
+export { preloadOnStart, preloadPageCode, preloadWhenIdle } from './preload';
 export { setWarmUp, type WarmUp } from './warmUp';
 export { default as RouterApp } from './RouterApp.vue';
 export type {

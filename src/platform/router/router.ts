@@ -11,9 +11,8 @@ import type {
   RouteSettings,
   RouterModule,
 } from './types';
+import { PAGE_SLIDE_MS } from './slide';
 
-/** Length of the page slide; "did" hooks fire when it has run. */
-const TRANSITION_MS = 250;
 const LOG_LINES = 300;
 
 const HOME_URL = '/';
@@ -85,14 +84,14 @@ export class HybridRouter {
   /** Bumped to rebuild every mounted page (resize, rotation). */
   readonly buildEpoch = shallowRef(0);
 
-  constructor(private readonly transitionMs = TRANSITION_MS) {}
+  constructor(private readonly transitionMs = PAGE_SLIDE_MS) {}
 
   /** Pages on the stack, bottom first; the first is always the empty home "1 /". */
   get stack(): readonly PageEntry[] {
     return this.stackRef.value;
   }
 
-  /** Reactive view of the stack for the shell. */
+  /** Reactive view of the stack for the router app. */
   get stackState(): Readonly<ShallowRef<readonly PageEntry[]>> {
     return this.stackRef;
   }

@@ -7,11 +7,18 @@ export interface RouteSettings {
   readonly arguments: unknown;
 }
 
-/** What a page builder returns for one build: the view, and props for it when it needs any. */
-export interface PageContent {
-  readonly view: Component;
-  readonly props?: Record<string, unknown>;
-}
+/**
+ * What a page builder returns for one build: the view, and props for it when it needs any; or,
+ * while the page's code is still on its way, that load (the frame draws the page's loading state
+ * and builds again once it has arrived).
+ */
+export type PageContent =
+  | {
+      readonly view: Component;
+      readonly props?: Record<string, unknown>;
+      readonly loading?: undefined;
+    }
+  | { readonly loading: Promise<unknown>; readonly view?: undefined; readonly props?: undefined };
 
 /** Runs on every build of a page (first build and each rebuild). */
 export type PageBuilder = (settings: RouteSettings) => PageContent;
@@ -62,7 +69,7 @@ export interface NativePageOpener {
   openNativePage(url: string, params: unknown): Promise<unknown>;
 }
 
-/** One page on the stack, as the shell draws it. */
+/** One page on the stack, as the router app draws it. */
 export interface PageEntry {
   readonly id: number;
   readonly url: string;

@@ -1,6 +1,6 @@
 export { HostReplies, InProcessMessenger } from './in-process';
 export type { HostHandler, HostReply, SentMessage } from './in-process';
-export { JsonPeer } from './json-peer';
+export { FORGET_CALL_MS, JsonPeer } from './json-peer';
 export type { PeerOptions, WireMessage } from './json-peer';
 export {
   HOST_BRIDGE_NAME,

@@ -1,6 +1,6 @@
 import { DecodeError, base64ToBytes, bytesToBase64 } from '../codec';
 import type { BinaryMessenger, MessageHandler } from '../messenger';
-import { MAX_CALL_ID, randomCallId } from '../call_id';
+import { CallIds, MAX_CALL_ID } from '../call_id';
 
 /**
  * One JSON text per message, in both directions:
@@ -16,17 +16,25 @@ export type WireMessage =
   | { type: 'ready' }
   | { type: 'reset' };
 
+/**
+ * When the transport forgets a call that had no reply and settles it as no reply (null). Its
+ * callers have failed it well before (`REPLY_LIMIT_MS`); this ends the transport's own record.
+ */
+export const FORGET_CALL_MS = 60_000;
+
 export interface PeerOptions {
   /**
    * How long a call waits for its reply before it settles as no reply (null); 0 waits until the
    * peer answers, resets or restarts.
-   * @default 60000
+   * @default FORGET_CALL_MS
    */
   replyTimeoutMs?: number;
   /** @default console.warn */
   log?: (line: string) => void;
   /** First call id. @default a random value, so that a reply meant for an earlier page load never settles a new call */
   firstId?: number;
+  /** Numbers this side's calls; takes precedence over `firstId`. @default new CallIds(firstId) */
+  callIds?: CallIds;
   /** Sees every JSON text that goes out or comes in (the simulator's call log). */
   onWire?: (direction: 'out' | 'in', text: string) => void;
   /** Called when the peer announces that it has (re)started. */
@@ -42,7 +50,7 @@ interface Pending {
 
 /** The call/reply bookkeeping shared by the web-view and window transports. */
 export class JsonPeer implements BinaryMessenger {
-  private nextId: number;
+  private readonly ids: CallIds;
   private readonly pending = new Map<number, Pending>();
   private readonly handlers = new Map<string, MessageHandler>();
   private readonly timeoutMs: number;
@@ -52,8 +60,8 @@ export class JsonPeer implements BinaryMessenger {
     private readonly post: (text: string) => void,
     private readonly options: PeerOptions = {},
   ) {
-    this.nextId = options.firstId ?? randomCallId();
-    this.timeoutMs = options.replyTimeoutMs ?? 60_000;
+    this.ids = options.callIds ?? new CallIds(options.firstId);
+    this.timeoutMs = options.replyTimeoutMs ?? FORGET_CALL_MS;
     this.log = options.log ?? ((line) => console.warn(line));
   }
 
@@ -63,7 +71,7 @@ export class JsonPeer implements BinaryMessenger {
   }
 
   send(channel: string, message: Uint8Array | null): Promise<Uint8Array | null> {
-    const id = this.takeId();
+    const id = this.ids.take(this.pending);
     return new Promise((resolve, reject) => {
       const timer =
         this.timeoutMs > 0
@@ -135,13 +143,6 @@ export class JsonPeer implements BinaryMessenger {
 
   protected announceReady(): void {
     this.write({ type: 'ready' });
-  }
-
-  private takeId(): number {
-    let id = this.nextId;
-    while (this.pending.has(id)) id = id >= MAX_CALL_ID ? 1 : id + 1;
-    this.nextId = id >= MAX_CALL_ID ? 1 : id + 1;
-    return id;
   }
 
   private settle(id: number, reply: Uint8Array | null | Error): void {

@@ -1,7 +1,7 @@
 import { shallowRef } from 'vue';
 import { HostCallError } from '@/api/base';
 import { RECEIVE_SUCCESS, type CouponBean, type CouponGroupBean, type KaruApi } from '@/api/karu';
-import { PageController, hostFailureText } from '@/core/page';
+import { PageController, TapGuard, hostFailureText } from '@/core/page';
 
 /** Shown when a receive fails without a message of the host's own. */
 export const RECEIVE_FAILED = '领取失败，请稍后重试';
@@ -13,8 +13,14 @@ const receiveKey = (code: string | null, vin: string | null) => JSON.stringify([
 export class CouponFragmentController extends PageController {
   protected readonly logName: string;
   readonly groups = shallowRef<readonly CouponGroupBean[]>([]);
-  /** Receives in flight; taps on those coupons do nothing until they end. */
+  /** Receives in flight, by coupon (its busy mark). */
   readonly receiving = shallowRef<ReadonlySet<string>>(new Set());
+  // A repeat tap on a coupon whose receive is out does nothing, for a while.
+  private readonly guard = new TapGuard({
+    onChange: () => {
+      if (!this.closed) this.receiving.value = new Set(this.guard.keysOut());
+    },
+  });
 
   /**
    * @param couponType argument of `couponList`: "" for all types, else the decimal type code
@@ -49,12 +55,10 @@ export class CouponFragmentController extends PageController {
 
   /** Receives an offered coupon; every created tab reloads on "success". */
   async receiveCoupon(code: string | null, vin: string | null): Promise<void> {
-    const key = receiveKey(code, vin);
-    if (this.receiving.value.has(key)) return;
-    this.setReceiving(key, true);
-    const outcome = await this.act('receiveCoupon', () => this.api.receiveCoupon(code, vin));
-    // A closed page keeps its state; the user still hears how the receive ended.
-    if (!this.closed) this.setReceiving(key, false);
+    const outcome = await this.guard.run(receiveKey(code, vin), () =>
+      this.act('receiveCoupon', () => this.api.receiveCoupon(code, vin)),
+    );
+    if (!outcome) return;
     if (outcome.status === 'failed') {
       const error = outcome.error;
       this.tell(
@@ -64,12 +68,5 @@ export class CouponFragmentController extends PageController {
       if (outcome.value === RECEIVE_SUCCESS) this.onReceived();
       else this.tell(outcome.value.trim() === '' ? RECEIVE_FAILED : outcome.value);
     }
-  }
-
-  private setReceiving(key: string, on: boolean): void {
-    const next = new Set(this.receiving.value);
-    if (on) next.add(key);
-    else next.delete(key);
-    this.receiving.value = next;
   }
 }

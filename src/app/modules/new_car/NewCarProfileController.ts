@@ -2,7 +2,7 @@ import { shallowRef } from 'vue';
 import type { NewCarProfileData } from '@/app/model';
 import { GeneralNavigator } from '@/app/routes/GeneralNavigator';
 import { Pages } from '@/app/routes/pages';
-import { PageController } from '@/core/page';
+import { PageController, TapGuard } from '@/core/page';
 import { TabController } from '@/core/scroll_anchor_tab/TabController';
 import { catalogue, withCatalogue, type CatalogueSource } from './catalogue';
 import { PagerController } from './PagerController';
@@ -15,7 +15,7 @@ export class NewCarProfileController extends PageController {
   readonly titles = shallowRef<readonly string[]>([]);
   private tabs: TabController | null = null;
   private pager: PagerController | null = null;
-  private opening = false;
+  private readonly guard = new TapGuard();
 
   get tabController(): TabController {
     if (!this.tabs) throw new Error('the profile controller has not started');
@@ -64,14 +64,14 @@ export class NewCarProfileController extends PageController {
     this.pager?.animateToPage(index);
   }
 
-  /** "查看车型": the line's trims, "Velora" too (whose page then lists none). One push at a time. */
+  /**
+   * "查看车型": the line's trims, "Velora" too (whose page then lists none). One push at a time:
+   * the push settles when the pushed page closes, so the guard's bound is what frees the button.
+   */
   async toNewCarDetail(line: string): Promise<void> {
-    if (this.opening || this.closed) return;
-    this.opening = true;
-    try {
-      await GeneralNavigator.open(Pages.newCarType, { params: { brand: line } });
-    } finally {
-      this.opening = false;
-    }
+    if (this.closed) return;
+    await this.guard.run('open', () =>
+      GeneralNavigator.open(Pages.newCarType, { params: { brand: line } }),
+    );
   }
 }

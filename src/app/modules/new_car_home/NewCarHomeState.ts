@@ -4,6 +4,7 @@ import type { NewCarProfileData } from '@/app/model';
 // The lines only: the repository's detail content loads with the pages that show it.
 import { lineProfiles } from '@/app/repository/profiles';
 import { Lines } from '@/app/repository/trims';
+import { TapGuard } from '@/core/page';
 import { showroomChannel, type ShowroomChannel } from '@/core/showroom_channel';
 
 /** The delay of the home's one redraw after it starts. */
@@ -44,8 +45,8 @@ export class NewCarHomeState {
   private movePager: PageMover | null = null;
   // The page a tab tap slides to: pages passed on the way do not move the tab.
   private slideTarget: number | null = null;
-  // While the host has not answered the hand-off of "Velora", taps do nothing.
-  private opening = false;
+  // While the host has not answered the hand-off of "Velora", taps do nothing (for a while).
+  private readonly guard = new TapGuard();
   private disposed = false;
 
   constructor(
@@ -133,7 +134,7 @@ export class NewCarHomeState {
 
   /** "查看车型": the host opens the detail of "Velora"; the other lines open their trims here. */
   toNewCarType(line: string): void {
-    if (this.opening || this.disposed || !this.shell.isTop()) return;
+    if (this.disposed || !this.shell.isTop()) return;
     if (line === Lines.velora) {
       this.navigateToDetail(line);
       return;
@@ -145,15 +146,11 @@ export class NewCarHomeState {
   private navigateToDetail(line: string): void {
     const channel = this.channel;
     if (!channel) return;
-    this.opening = true;
     const text = JSON.stringify({ brand: line, type: Lines.velora });
-    void channel
-      .invoke('navigateToNewCarDetail', text)
-      .catch((error: unknown) => {
+    this.guard
+      .run('navigateToNewCarDetail', () => channel.invoke('navigateToNewCarDetail', text))
+      ?.catch((error: unknown) => {
         console.warn('[newCar] navigateToNewCarDetail failed', error);
-      })
-      .finally(() => {
-        this.opening = false;
       });
   }
 }

@@ -1,6 +1,6 @@
 import { shallowRef } from 'vue';
 import { InviteData, type PointPageHostApi } from '@/api/point';
-import { PageController } from '@/core/page';
+import { PageController, TapGuard } from '@/core/page';
 import { HostGallery, type GalleryService } from './gallery';
 import { galleryPrefix, posterKind, shareArgs, shareType, type PosterKind } from './format';
 
@@ -18,7 +18,7 @@ export class ShareDialogController extends PageController {
    * ratio, once its pictures have settled.
    */
   capturePoster: (() => Promise<Uint8Array>) | null = null;
-  private saving = false;
+  private readonly saving = new TapGuard();
 
   constructor(
     readonly params: string,
@@ -90,16 +90,11 @@ export class ShareDialogController extends PageController {
     this.fireAndForget('shareWXSceneTimeline', () => this.hostApi.shareWXSceneTimeline(...args));
   }
 
-  /** Saves the poster as a PNG in the gallery; one save at a time, taps meanwhile do nothing. */
+  /** Saves the poster as a PNG in the gallery; a repeat tap while a save is under way does nothing. */
   async saveToGallery(): Promise<void> {
-    if (this.saving || this.closed) return;
-    this.saving = true;
-    try {
-      const text = await this.savePoster();
-      if (text !== null) this.toast(text);
-    } finally {
-      this.saving = false;
-    }
+    if (this.closed) return;
+    const text = await this.saving.run('save', () => this.savePoster());
+    if (text) this.toast(text);
   }
 
   /** The steps of a save; the toast text, or null when the page closed on the way. */

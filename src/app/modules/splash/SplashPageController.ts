@@ -9,10 +9,10 @@ import { activityTarget, countdownMs, imageUrl, progressOf, readCampaign } from 
 import { CONSENT_WAIT_MS, JumpGate } from './jumpGate';
 
 /**
- * What the splash page needs of the app around it: the module's own (`./shell`, in the page's
+ * What the splash page needs of the app around it: the module's own (`./services`, in the page's
  * chunk with the dialogs, the picture cache and the platform channel), or a test's.
  */
-export interface SplashShell {
+export interface SplashServices {
   /** Takes the splash page off the router's stack. */
   removePage(): void;
   /** Whether the picture cache holds `url`, without downloading; the entry's text, or null. */
@@ -24,8 +24,8 @@ export interface SplashShell {
 }
 
 export interface SplashOptions {
-  /** The module's (`moduleShell()` of `./shell`) or a test's. */
-  shell: SplashShell;
+  /** The module's (`moduleServices()` of `./services`) or a test's. */
+  services: SplashServices;
   /** @default CONSENT_WAIT_MS */
   consentWaitMs?: number;
 }
@@ -62,7 +62,7 @@ export class SplashPageController extends PageController {
   private completionSeen = false;
   readonly gate: JumpGate;
   private readonly problem: string | null;
-  private readonly shell: SplashShell;
+  private readonly services: SplashServices;
 
   constructor(
     params: unknown,
@@ -70,7 +70,7 @@ export class SplashPageController extends PageController {
     private readonly options: SplashOptions,
   ) {
     super();
-    this.shell = options.shell;
+    this.services = options.services;
     const read = readCampaign(params);
     this.params = read.text;
     this.campaign.value = read.campaign;
@@ -96,7 +96,7 @@ export class SplashPageController extends PageController {
     if (this.problem !== null) this.log(`campaign: ${this.problem}`);
     this.gate.asking(this.options.consentWaitMs ?? CONSENT_WAIT_MS);
     void this.getPrivacyInfo();
-    void this.checkIsCatch(this.shell).then((cached) => {
+    void this.checkIsCatch(this.services).then((cached) => {
       if (this.closed) return;
       this.cacheLookedUp.value = true;
       this.imageCached.value = cached;
@@ -110,10 +110,10 @@ export class SplashPageController extends PageController {
     this.exitDialog?.dismiss();
   }
 
-  async checkIsCatch(shell: SplashShell): Promise<boolean> {
+  async checkIsCatch(services: SplashServices): Promise<boolean> {
     let found = null;
     try {
-      found = await shell.lookup(this.getImg());
+      found = await services.lookup(this.getImg());
     } catch (error) {
       this.log(`cache lookup failed: ${String(error)}`);
     }
@@ -156,7 +156,7 @@ export class SplashPageController extends PageController {
   }
 
   private leave(): void {
-    this.shell.removePage();
+    this.services.removePage();
     // The page is gone now; the hand-off is the user's action, so its failure is still told.
     void this.act('jumpToMain', () => this.api.jumpToMain(), anyFailureText);
     console.log('JUMP CLICK:}');
@@ -221,7 +221,7 @@ export class SplashPageController extends PageController {
     this.privacyDialog?.dismiss();
     this.optionalFlag.value = info.agreeOptional === 2;
     this.agreeFlag.value = info.agree === 2;
-    this.privacyDialog = this.shell.showDialog('consent', this);
+    this.privacyDialog = this.services.showDialog('consent', this);
   }
 
   toggleAgree(value: boolean = !this.agreeFlag.value): void {
@@ -237,7 +237,7 @@ export class SplashPageController extends PageController {
     const info = this.privacyInfo;
     if (this.closed || !info || this.gate.phase !== 'dialog') return;
     if (!this.agreeFlag.value) {
-      this.shell.platformToast(CONSENT_TOAST, {
+      this.services.platformToast(CONSENT_TOAST, {
         gravity: 'center',
         length: 'short',
         backgroundColor: '#C4C4C4',
@@ -262,7 +262,7 @@ export class SplashPageController extends PageController {
   disagree(): void {
     if (this.closed || this.gate.phase !== 'dialog') return;
     this.exitDialog?.dismiss();
-    this.exitDialog = this.shell.showDialog('exit', this);
+    this.exitDialog = this.services.showDialog('exit', this);
   }
 
   /** "取消": back to the consent dialog, its checkbox as it was. */
@@ -275,8 +275,8 @@ export class SplashPageController extends PageController {
     if (this.gate.phase !== 'dialog') return;
     this.gate.exiting();
     this.log('exit: consent refused');
-    this.shell.systemNavigatorPop();
-    this.shell.exit(0);
+    this.services.systemNavigatorPop();
+    this.services.exit(0);
   }
 
   private log(line: string): void {

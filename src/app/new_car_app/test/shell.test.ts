@@ -1,4 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import { h, nextTick } from 'vue';
 import { StandardMethodCodec, type CodecValue } from '@/platform/codec';
 import { controllers } from '@/platform/registry';
 import { ROUTER_CHANNEL } from '@/platform/router';
@@ -155,6 +157,40 @@ describe('model pages whose code has not loaded yet', () => {
     expect(registry.describe()).toEqual([
       { type: 'NewCarTypeController', tag: null, started: true },
     ]);
+  });
+
+  it('show the loading state under a bar whose back pops the page, then the page', async () => {
+    const { navigator, NewCarRoutes: R } = await fresh();
+    const [{ NewCarApp }, { setDefaultMessenger: setFresh }, transport] = await Promise.all([
+      import('..'),
+      import('@/platform/messenger'),
+      import('@/platform/transport'),
+    ]);
+    setFresh(new transport.InProcessMessenger());
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    // The pages' pictures stay out of it: this is about the frame around them.
+    const app = mount(NewCarApp, {
+      props: { navigator },
+      attachTo: document.body,
+      global: {
+        stubs: { NewCarHomePage: true, NewCarTypeView: { render: () => h('p', 'the trims') } },
+      },
+    });
+    navigator.push(R.type, '澄川');
+    await nextTick();
+    const page = () => app.find('[data-route="/new-car-type"]');
+    expect(page().find('[data-state="page-loading"] [data-status="loading"]').exists()).toBe(true);
+    await vi.dynamicImportSettled();
+    await flushPromises();
+    expect(page().find('[data-state="page-loading"]').exists()).toBe(false);
+    expect(page().text()).toBe('the trims');
+    navigator.push(R.detail, '{"brand":"澄川","type":"澄川 驰风版"}');
+    await nextTick();
+    const detail = app.find('[data-route="/new-car-detail"]');
+    expect(detail.find('[data-state="page-loading"]').exists()).toBe(true);
+    await detail.find('button[aria-label="返回"]').trigger('click');
+    expect(navigator.stack.map((r) => r.name)).toEqual([R.home, R.type]);
+    app.unmount();
   });
 
   it('popped before the code arrives, get none', async () => {

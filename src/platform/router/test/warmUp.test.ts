@@ -4,7 +4,7 @@ import { mount } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
 import { Controller, controllers, useController } from '@/platform/registry';
 import { PageWarmUp, type WarmUp } from '../warmUp';
-import { preloadWhenIdle } from '../lazyView';
+import { preloadWhenIdle } from '../preload';
 
 class Counting extends Controller {
   readonly label = 'warm text';

@@ -4,6 +4,7 @@ import { Pages } from '@/app/routes/pages';
 import { controllers } from '@/platform/registry';
 import { setDefaultMessenger } from '@/platform/messenger';
 import { TAB_CHANGE_MS } from '@/core/scroll_anchor_tab/TabController';
+import { TAP_GUARD_MS } from '@/core/page';
 import { FakeHost, settle } from '@/testing/FakeHost';
 import { CouponFragmentController, RECEIVE_FAILED } from '../CouponFragmentController';
 import {
@@ -247,6 +248,21 @@ describe('fragments', () => {
     expect(host.karu.callsOf('couponList') - before).toBe(2);
     expect(all.closed || mine.closed).toBe(false);
     expect(mine.isReceiving(offered('C1'))).toBe(false);
+  });
+
+  it('a receive the host never answers holds its coupon for TAP_GUARD_MS only', async () => {
+    await open();
+    const mine = fragment(2);
+    await settle();
+    host.karu.hang('receiveCoupon');
+    vi.useFakeTimers();
+    void mine.receiveCoupon('C1', 'VIN1');
+    await vi.advanceTimersByTimeAsync(TAP_GUARD_MS - 1);
+    void mine.receiveCoupon('C1', 'VIN1');
+    await vi.advanceTimersByTimeAsync(1);
+    void mine.receiveCoupon('C1', 'VIN1');
+    expect(host.karu.callsOf('receiveCoupon')).toBe(2);
+    expect(mine.isReceiving(offered('C1'))).toBe(true);
   });
 
   it.each([

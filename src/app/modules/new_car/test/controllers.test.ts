@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NewCarHostApi, type Vehicle } from '@/api/new_car';
 import * as repository from '@/app/repository';
+import { TAP_GUARD_MS } from '@/core/page';
 import { SHOWROOM_CHANNEL, showroomChannel } from '@/core/showroom_channel';
 import { StandardMethodCodec } from '@/platform/codec';
 import { setDefaultMessenger } from '@/platform/messenger';
@@ -261,6 +262,83 @@ describe('NewCarTypeController', () => {
     c.onClose();
     expect(channel.hookCount).toBe(before);
   });
+});
+
+describe('hand-offs the host never answers', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  // Each tap, and how many calls it has sent so far.
+  const taps: [string, () => { tap: () => void; calls: () => number }][] = [
+    [
+      'detail "3D看车"',
+      () => {
+        host.newCar.hang('to3dOverview');
+        const c = detail(text('岚峰', '岚峰 澜初版'));
+        return { tap: () => c.to3DOverview(), calls: () => host.newCar.callsOf('to3dOverview') };
+      },
+    ],
+    [
+      'detail "预约试驾"',
+      () => {
+        host.newCar.hang('toReservationDrive');
+        const c = detail(text('岚峰', '岚峰 澜初版'));
+        return {
+          tap: () => c.toReservationDriveCarBrand(),
+          calls: () => host.newCar.callsOf('toReservationDrive'),
+        };
+      },
+    ],
+    [
+      'types "查看详情"',
+      () => {
+        const showroom = vi.fn(() => new Promise(() => {}));
+        const c = started(new NewCarTypeController('澄川', new NewCarHostApi(), showroom, loaded));
+        return {
+          tap: () => c.navigateToNewCarDetail('澄川', '澄川 驰风版'),
+          calls: () => showroom.mock.calls.length,
+        };
+      },
+    ],
+    [
+      'types "预约试驾"',
+      () => {
+        host.newCar.hang('toReservationDrive');
+        const c = started(new NewCarTypeController('澄川', new NewCarHostApi(), undefined, loaded));
+        return {
+          tap: () => c.toReservationDriveCarBrand('澄川 驰风版'),
+          calls: () => host.newCar.callsOf('toReservationDrive'),
+        };
+      },
+    ],
+    [
+      'profile "查看车型" (a push that never settles)',
+      () => {
+        const c = started(new NewCarProfileController(loaded));
+        return {
+          tap: () => void c.toNewCarDetail('澄川'),
+          calls: () => routerMock.push.mock.calls.length,
+        };
+      },
+    ],
+  ];
+
+  it.each(taps)(
+    '%s: a repeat tap sends nothing for TAP_GUARD_MS, then sends again',
+    async (_, make) => {
+      vi.useFakeTimers();
+      const { tap, calls } = make();
+      tap();
+      await vi.advanceTimersByTimeAsync(TAP_GUARD_MS - 1);
+      tap();
+      expect(calls()).toBe(1);
+      await vi.advanceTimersByTimeAsync(1);
+      tap();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(calls()).toBe(2);
+    },
+  );
 });
 
 describe('NewCarProfileController', () => {

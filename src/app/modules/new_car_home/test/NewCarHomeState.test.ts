@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StandardMethodCodec } from '@/platform/codec';
 import { router } from '@/platform/router';
 import { HostReplies } from '@/platform/transport';
+import { TAP_GUARD_MS } from '@/core/page';
 import { SHOWROOM_CHANNEL } from '@/core/showroom_channel';
 import { FakeHost, settle } from '@/testing/FakeHost';
 import { FIRST_REDRAW_MS, NewCarHomeState, SLIDE_MS, type HomeShell } from '../NewCarHomeState';
@@ -108,6 +109,21 @@ describe('"查看车型"', () => {
     expect(detailCalls()).toHaveLength(1);
     await new Promise((r) => setTimeout(r, 40));
     await settle();
+    state.toNewCarType('Velora');
+    expect(detailCalls()).toHaveLength(2);
+  });
+
+  it('a host that never answers holds "Velora" for TAP_GUARD_MS only', async () => {
+    host.setReply(SHOWROOM_CHANNEL, HostReplies.never());
+    vi.useFakeTimers();
+    const { state } = home();
+    state.toNewCarType('Velora');
+    await vi.advanceTimersByTimeAsync(TAP_GUARD_MS - 1);
+    state.toNewCarType('Velora');
+    expect(detailCalls()).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    state.toNewCarType('Velora');
+    state.toNewCarType('Velora');
     state.toNewCarType('Velora');
     expect(detailCalls()).toHaveLength(2);
   });

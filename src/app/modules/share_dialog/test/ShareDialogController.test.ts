@@ -5,6 +5,7 @@ import { PLATFORM_CHANNEL } from '@/platform/host_platform';
 import { ControllerRegistry } from '@/platform/registry';
 import { setDefaultMessenger } from '@/platform/messenger';
 import { HostReplies } from '@/platform/transport';
+import { TAP_GUARD_MS } from '@/core/page';
 import { FakeHost, settle } from '@/testing/FakeHost';
 import { ShareDialogController } from '../ShareDialogController';
 
@@ -243,6 +244,24 @@ describe('saving the poster', () => {
     expect(host.toasts()).toEqual(['海报保存成功']);
     await controller.saveToGallery();
     expect(capture).toHaveBeenCalledTimes(2);
+  });
+
+  it('a save that never ends holds the button for TAP_GUARD_MS only', async () => {
+    platform({ storagePermissionStatus: { ok: 'granted' }, saveImageToGallery: { ok: 'g' } });
+    const { controller, capture } = await openWithPoster();
+    capture.mockReturnValue(new Promise(() => {}));
+    vi.useFakeTimers();
+    try {
+      void controller.saveToGallery();
+      await vi.advanceTimersByTimeAsync(TAP_GUARD_MS - 1);
+      void controller.saveToGallery();
+      await vi.advanceTimersByTimeAsync(1);
+      void controller.saveToGallery();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(capture).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a page closed before the capture captures, saves and toasts nothing', async () => {

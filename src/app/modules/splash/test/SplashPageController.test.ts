@@ -11,7 +11,7 @@ import { HostReplies } from '@/platform/transport';
 import { FakeHost } from '@/testing/FakeHost';
 import { CONSENT_TOAST, SplashPageController } from '../SplashPageController';
 import { CONSENT_WAIT_MS } from '../jumpGate';
-import { moduleShell } from '../shell';
+import { moduleServices } from '../services';
 
 const PICTURE = 'https://content.example/splash/spring.png';
 const method = new StandardMethodCodec();
@@ -61,7 +61,7 @@ function campaign(fields: Record<string, unknown> = {}): string {
 function open(params: unknown, options: { cached?: boolean } = {}): Opened {
   const layer = new DialogLayer();
   let removals = 0;
-  const shell = moduleShell({
+  const services = moduleServices({
     layer,
     platform: new HostPlatform(host),
     images: {
@@ -70,7 +70,7 @@ function open(params: unknown, options: { cached?: boolean } = {}): Opened {
     },
     removePage: () => removals++,
   });
-  const c = new SplashPageController(params, new SplashPageApi(host), { shell });
+  const c = new SplashPageController(params, new SplashPageApi(host), { services });
   controllers.put(SplashPageController, c);
   return { c, layer, removed: () => removals };
 }

@@ -10,7 +10,7 @@ import { HostReplies } from '@/platform/transport';
 import { FakeHost } from '@/testing/FakeHost';
 import { SplashPageController } from '../SplashPageController';
 import SplashPageView from '../SplashPageView.vue';
-import { moduleShell } from '../shell';
+import { moduleServices } from '../services';
 
 // A picture that draws without a download.
 const PICTURE = 'data:image/svg+xml,%3Csvg xmlns="http://www.w3.org/2000/svg"/%3E';
@@ -33,13 +33,13 @@ afterEach(() => {
 function show(params: unknown, agree = 1) {
   host.splash.answer('getPrivacyInfo', new PrivacyInfo({ id: 3, agree, agreeOptional: 0 }));
   const layer = new DialogLayer();
-  const shell = moduleShell({
+  const services = moduleServices({
     layer,
     platform: new HostPlatform(host),
     images: { lookup: async () => null },
     removePage: () => {},
   });
-  const c = new SplashPageController(params, new SplashPageApi(host), { shell });
+  const c = new SplashPageController(params, new SplashPageApi(host), { services });
   controllers.lazyPut(SplashPageController, () => c);
   return { c, wrapper: mount(SplashPageView, { attachTo: document.body }) };
 }

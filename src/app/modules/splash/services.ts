@@ -6,9 +6,9 @@ import { router } from '@/platform/router';
 import { Pages } from '@/app/routes/pages';
 import ConsentDialog from './parts/ConsentDialog.vue';
 import ExitDialog from './parts/ExitDialog.vue';
-import type { SplashShell } from './SplashPageController';
+import type { SplashServices } from './SplashPageController';
 
-export interface ShellParts {
+export interface ServiceParts {
   /** @default the module's root dialog layer */
   layer?: DialogLayer | null;
   images?: Pick<ImageCache, 'lookup'>;
@@ -16,8 +16,8 @@ export interface ShellParts {
   removePage?: () => void;
 }
 
-/** The splash page's shell in the module: router, root dialog layer, picture cache, platform. */
-export function moduleShell(parts: ShellParts = {}): SplashShell {
+/** The splash page's services in the module: router, root dialog layer, picture cache, platform. */
+export function moduleServices(parts: ServiceParts = {}): SplashServices {
   const platform = parts.platform ?? new HostPlatform();
   const images = parts.images ?? imageCache;
   const layer = parts.layer ?? null;

@@ -75,9 +75,10 @@ describe('coupon list', () => {
     await expect(tab('代金券').getAttribute('aria-selected')).resolves.toBe('true');
     const pager = app.locator('[data-test="coupon-pager"]');
     // The page arrives with the tab, and the pages passed on the way did not move the tabs back.
+    // Settled on it, not just past half way: the slide is still running until then.
     await expect
-      .poll(() => pager.evaluate((el) => Math.round(el.scrollLeft / el.clientWidth)))
-      .toBe(2);
+      .poll(() => pager.evaluate((el) => Math.abs(el.scrollLeft - 2 * el.clientWidth) < 1))
+      .toBe(true);
     await expect(tab('代金券').getAttribute('aria-selected')).resolves.toBe('true');
 
     // A swipe to the next page selects its tab and keeps the tab in view.

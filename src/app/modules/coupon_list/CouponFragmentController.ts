@@ -13,18 +13,19 @@ const receiveKey = (code: string | null, vin: string | null) => JSON.stringify([
 export class CouponFragmentController extends PageController {
   protected readonly logName: string;
   readonly groups = shallowRef<readonly CouponGroupBean[]>([]);
+  /**
+   * Where the first list stands: an empty list reads "no coupons" only once the host has
+   * answered; until then the tab shows it is loading, and a failure offers a retry.
+   */
+  readonly firstLoad = shallowRef<'loading' | 'ready' | 'failed'>('loading');
   /** Receives in flight; taps on those coupons do nothing until they end. */
   readonly receiving = shallowRef<ReadonlySet<string>>(new Set());
 
-  /**
-   * @param couponType argument of `couponList`: "" for all types, else the decimal type code
-   * @param onReceived runs after a successful receive; the list reloads every created tab
-   */
+  /** @param couponType argument of `couponList`: "" for all types, else the decimal type code */
   constructor(
     readonly typeName: string,
     readonly couponType: string,
     readonly api: KaruApi,
-    private readonly onReceived: () => void,
   ) {
     super();
     this.logName = `coupon-list[${typeName}]`;
@@ -36,18 +37,27 @@ export class CouponFragmentController extends PageController {
 
   /** Replaces the groups with the latest reply; a failure keeps what is shown. */
   async getList(): Promise<void> {
+    if (this.firstLoad.value === 'failed') this.firstLoad.value = 'loading';
     const outcome = await this.request(this.groups, 'couponList', () =>
       this.api.couponList(this.couponType),
     );
+    if (outcome.status === 'failed' && this.firstLoad.value === 'loading') {
+      this.firstLoad.value = 'failed';
+    }
     if (outcome.status !== 'ok') return;
     this.groups.value = outcome.value.filter((g): g is CouponGroupBean => g !== null);
+    this.firstLoad.value = 'ready';
   }
 
   isReceiving(coupon: CouponBean): boolean {
     return this.receiving.value.has(receiveKey(coupon.code, coupon.vin));
   }
 
-  /** Receives an offered coupon; every created tab reloads on "success". */
+  /**
+   * Receives an offered coupon. On "success" this tab reloads; the same coupon under another tab
+   * keeps its state until that tab is refreshed. Any other reply is the host's to explain: it is
+   * logged and nothing is shown.
+   */
   async receiveCoupon(code: string | null, vin: string | null): Promise<void> {
     const key = receiveKey(code, vin);
     if (this.receiving.value.has(key)) return;
@@ -60,8 +70,8 @@ export class CouponFragmentController extends PageController {
         error instanceof HostCallError ? hostFailureText(error, RECEIVE_FAILED) : RECEIVE_FAILED,
       );
     } else if (outcome.status === 'ok') {
-      if (outcome.value === RECEIVE_SUCCESS) this.onReceived();
-      else this.toast(outcome.value.trim() === '' ? RECEIVE_FAILED : outcome.value);
+      if (outcome.value === RECEIVE_SUCCESS) void this.getList();
+      else console.info(`${this.logName}: receiveCoupon answered`, outcome.value);
     }
   }
 

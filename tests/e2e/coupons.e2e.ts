@@ -137,18 +137,39 @@ describe('coupon list', () => {
     await page.evaluate(() => (window as unknown as W).hostSim.setDevice(375, 667));
   });
 
-  it('receives a coupon: "立即使用" in its tab and under "全部"', async () => {
+  it('receives a coupon: "立即使用" in its tab; "全部" keeps its list until refreshed', async () => {
     await openList();
+    const inAll = panel(0).locator('[data-test="coupon-card"]', { hasText: '精品选装代金券' });
+    await inAll.waitFor();
     await tab('代金券').click();
     const inTab = panel(2).locator('[data-test="coupon-card"]', { hasText: '精品选装代金券' });
     await inTab.waitFor();
     await expect(inTab.locator('[data-test="unreceived-badge"]').count()).resolves.toBe(1);
+    const before = await couponTypeArgs();
     await inTab.locator('.card__action').click();
     await answered(page, karu('receiveCoupon'));
     await inTab.locator('.card__button', { hasText: '立即使用' }).waitFor();
-    const inAll = panel(0).locator('[data-test="coupon-card"]', { hasText: '精品选装代金券' });
-    await inAll.locator('.card__button', { hasText: '立即使用' }).waitFor();
-    await expect(inAll.locator('[data-test="unreceived-badge"]').count()).resolves.toBe(0);
+    // Only the tab it was received in asked again.
+    expect((await couponTypeArgs()).slice(before.length)).toEqual(['2']);
+    await expect(inAll.locator('.card__button').innerText()).resolves.toBe('立即领取');
+    await expect(inAll.locator('[data-test="unreceived-badge"]').count()).resolves.toBe(1);
+  });
+
+  it('shows nothing of its own for a reply other than "success"', async () => {
+    await openList();
+    await page.evaluate(() =>
+      (window as unknown as W).hostSim.setReply('KaruApi.receiveCoupon', 'FAIL: quota exceeded'),
+    );
+    const card = panel(0).locator('[data-test="coupon-card"]', { hasText: '空调清洗5折券' });
+    const lists = (await couponTypeArgs()).length;
+    await card.locator('.card__action').click();
+    await answered(page, karu('receiveCoupon'));
+    await page.waitForTimeout(300);
+    expect(
+      await page.evaluate(() => (window as unknown as W).hostSim.toasts().map((t) => t.text)),
+    ).toEqual([]);
+    expect(await couponTypeArgs()).toHaveLength(lists);
+    await expect(card.locator('.card__button').innerText()).resolves.toBe('立即领取');
   });
 
   it("toasts the host's message when a receive is refused", async () => {
@@ -226,12 +247,20 @@ describe('coupon list', () => {
     await app.locator('[data-test="coupon-card"]').first().waitFor();
   });
 
-  it('shows "暂无卡券" for a type without coupons and for a failed list', async () => {
+  it('shows "暂无卡券" for an answered empty type, a retry for a failed list', async () => {
     await openList();
+    await setFault(karu('couponList'), { kind: 'normal', delayMs: 1500 });
     await tab('礼品卡').click();
+    await panel(5).locator('[data-status="loading"]').waitFor();
+    expect(await panel(5).innerText()).not.toContain('暂无卡券');
     await panel(5).locator('.fragment__empty', { hasText: '暂无卡券' }).waitFor();
     await setFault(karu('couponList'), { kind: 'wrongType' });
     await tab('充电券').click();
+    const retry = panel(6).locator('[data-status="failed"]');
+    await retry.waitFor();
+    expect(await panel(6).innerText()).not.toContain('暂无卡券');
+    await setFault(karu('couponList'), { kind: 'normal' });
+    await retry.click();
     await panel(6).locator('.fragment__empty', { hasText: '暂无卡券' }).waitFor();
   });
 });

@@ -290,13 +290,13 @@ describe('showroom at "newCar" on a touch screen', () => {
       });
     const shown = () =>
       frame.locator('[role="tab"][aria-selected="true"]').innerText({ timeout: 2000 });
-    // A finger swipe from the first line to the second, and back.
+    // A finger swipe from the first line to the second, and back, in small quick steps.
     for (const [from, to, line] of [
       [320, 40, '澄川'],
       [40, 320, '岚峰'],
     ] as const) {
       await touch('touchStart', from);
-      for (let i = 1; i <= 8; i++) await touch('touchMove', from + ((to - from) * i) / 8);
+      for (let i = 1; i <= 40; i++) await touch('touchMove', from + ((to - from) * i) / 40);
       await touch('touchEnd');
       await until(shown, line);
     }

@@ -320,7 +320,7 @@ describe('coupon details', () => {
     await screenshotModule(page, 'coupon-used');
   });
 
-  describe.each([1, 2.625])('at pixel ratio %s', (ratio) => {
+  describe.each([1, 2, 3])('at pixel ratio %s', (ratio) => {
     /** The use page of C1001 in its own browser context at `ratio`. */
     async function openUsePage() {
       const context = await browser.newContext({
@@ -340,36 +340,69 @@ describe('coupon details', () => {
       return { context, page: p, frame };
     }
 
-    it('draws the QR code of "qrCode" module for module, crisp, in the screenshot', async () => {
+    it('fills the 200-unit square inside its 10-unit quiet zone with sharp modules of the code', async () => {
       const { context, frame } = await openUsePage();
       try {
         const qr = frame.locator('[data-test="coupon-qr"]');
         const text = await frame.locator('[data-test="qr-text"]').innerText();
         expect(text).toBe('KARU-C1001');
+        // The drawing: one bitmap pixel per device pixel, the square 200 units wide.
+        const drawn = await qr.evaluate((el: HTMLCanvasElement) => {
+          const d = el.getContext('2d')!.getImageData(0, 0, el.width, el.height).data;
+          const inked = (x: number, y: number) => d[(y * el.width + x) * 4 + 3]! > 0;
+          let [left, top, right, bottom] = [Infinity, Infinity, -1, -1];
+          for (let y = 0; y < el.height; y++) {
+            for (let x = 0; x < el.width; x++) {
+              if (!inked(x, y)) continue;
+              [left, right] = [Math.min(left, x), Math.max(right, x + 1)];
+              [top, bottom] = [Math.min(top, y), Math.max(bottom, y + 1)];
+            }
+          }
+          return {
+            bitmap: el.width,
+            css: el.getBoundingClientRect().width * devicePixelRatio,
+            box: { left, top, right, bottom },
+          };
+        });
+        expect(Math.abs(drawn.css - drawn.bitmap)).toBeLessThan(0.01);
+        expect(Math.abs(drawn.bitmap - 200 * ratio)).toBeLessThanOrEqual(1);
+        // The modules fill the square less the 10-unit zone on each side, within a device pixel.
+        const { left, top, right, bottom } = drawn.box;
+        for (const inner of [left, top, drawn.bitmap - right, drawn.bitmap - bottom]) {
+          expect(Math.abs(inner - 10 * ratio)).toBeLessThanOrEqual(1);
+        }
+
+        // On screen: module for module the encoder's code, and no grey pixel (every module
+        // edge on a device pixel).
         const png = PNG.sync.read(await qr.screenshot());
+        let [sl, st, sr, sb] = [Infinity, Infinity, -1, -1];
+        for (let y = 0; y < png.height; y++) {
+          for (let x = 0; x < png.width; x++) {
+            if (luminance(png, x, y) >= 128) continue;
+            [sl, sr] = [Math.min(sl, x), Math.max(sr, x + 1)];
+            [st, sb] = [Math.min(st, y), Math.max(sb, y + 1)];
+          }
+        }
+        expect([sr - sl, sb - st]).toEqual([right - left, bottom - top]);
+        let grey = 0;
+        for (let y = st; y < sb; y++) {
+          for (let x = sl; x < sr; x++) {
+            const l = luminance(png, x, y);
+            if (l > 40 && l < 215) grey++;
+          }
+        }
+        expect(grey).toBe(0);
         const modules = createQr(text, { errorCorrectionLevel: 'L' }).modules;
         const n = modules.size;
-        // Whole device pixels per module inside the 10-pixel quiet zone, centred.
-        const side = png.width;
-        const margin = Math.round(10 * ratio);
-        const cell = Math.floor((side - 2 * margin) / n);
-        const offset = margin + Math.floor((side - 2 * margin - cell * n) / 2);
+        const cell = (sr - sl) / n;
         let wrong = 0;
         for (let y = 0; y < n; y++) {
           for (let x = 0; x < n; x++) {
-            const dark = luminance(png, offset + (x + 0.5) * cell, offset + (y + 0.5) * cell) < 128;
+            const dark = luminance(png, sl + (x + 0.5) * cell, st + (y + 0.5) * cell) < 128;
             if (dark !== Boolean(modules.data[y * n + x])) wrong++;
           }
         }
         expect(wrong).toBe(0);
-        // The quiet zone is clear: the ticket's white shows through.
-        expect(luminance(png, margin / 2, margin / 2)).toBeGreaterThan(200);
-        // Crisp: every pixel across the finder pattern is fully dark or fully light.
-        const greys = [];
-        for (let x = offset; x < offset + 7 * cell; x++) {
-          greys.push(luminance(png, x, offset + 0.5 * cell));
-        }
-        expect(greys.every((g) => g < 40 || g > 215)).toBe(true);
       } finally {
         await context.close();
       }
@@ -456,13 +489,31 @@ describe('coupon details', () => {
     await app.locator('.coupon-detail [data-test="picture-failed"]').waitFor();
   });
 
-  it('draws no QR code and no VIN line for a coupon without them', async () => {
+  it('draws the code of the empty text and no VIN line for a coupon without them', async () => {
     await push('coupon_bag/coupon-used', { id: 'C1007' });
+    const qr = app.locator('.coupon-used [data-test="coupon-qr"]');
     await app.locator('.coupon-used [data-test="ticket-lower"]').waitFor();
-    await expect(app.locator('[data-test="coupon-qr"]').getAttribute('data-state')).resolves.toBe(
-      'empty',
-    );
+    await expect.poll(() => qr.getAttribute('data-state')).toBe('drawn');
+    await expect(qr.getAttribute('data-modules')).resolves.toBe('21');
     await expect(app.locator('.coupon-used [data-test="vin"]').count()).resolves.toBe(0);
+  });
+
+  it('draws nothing for a text too long for any code', async () => {
+    await page.evaluate(() =>
+      (window as unknown as W).hostSim.setReply('KaruApi.couponDetail', {
+        $record: 'CouponDetail',
+        couponName: '长码券',
+        qrCode: 'x'.repeat(3000),
+      }),
+    );
+    await push('coupon_bag/coupon-used', { id: 'C1001' });
+    const qr = app.locator('.coupon-used [data-test="coupon-qr"]');
+    await expect.poll(() => qr.getAttribute('data-state')).toBe('empty');
+    const inked = await qr.evaluate((el: HTMLCanvasElement) => {
+      const data = el.getContext('2d')!.getImageData(0, 0, el.width, el.height).data;
+      return data.some((v, i) => i % 4 === 3 && v > 0);
+    });
+    expect(inked).toBe(false);
   });
 });
 

@@ -1,5 +1,5 @@
 import { createRequire } from 'node:module';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, FrameLocator, Page } from 'playwright-core';
 import { create as createQr } from 'qrcode';
 import { launch, simUrl } from './browser';
@@ -584,4 +584,63 @@ describe('leaks', () => {
       expect(await listeners()).toEqual(before);
     },
   );
+});
+
+describe.each([
+  [320, 568],
+  [414, 896],
+])('sizes on a %i × %i screen', (width, height) => {
+  const dpf = width / 375;
+  const sp = Math.min(dpf, height / 667);
+  /** Pixels of `n` text units in a house text: text units, then the kit's font ratio. */
+  const houseText = (n: number) => n * sp * dpf;
+  const px = (selector: string, property: 'fontSize' | 'width') =>
+    app
+      .locator(selector)
+      .first()
+      .evaluate((el, p) => parseFloat(getComputedStyle(el)[p]), property);
+
+  beforeEach(async () => {
+    await page.evaluate(
+      ([w, h]) => (window as unknown as W).hostSim.setDevice(w!, h!),
+      [width, height],
+    );
+  });
+  afterEach(async () => {
+    await page.evaluate(() => (window as unknown as W).hostSim.setDevice(375, 667));
+  });
+
+  it('scales the house texts of the list, its rules dialog and its tab labels as designed', async () => {
+    await openList();
+    expect(await px('.group__title', 'fontSize')).toBeCloseTo(houseText(15), 1);
+    expect(await px('.card__rules', 'fontSize')).toBeCloseTo(houseText(9), 1);
+    expect(await px('.card__button', 'fontSize')).toBeCloseTo(houseText(10), 1);
+    // The coupon name has no size of its own: 14, whatever the screen.
+    expect(await px('.card__name', 'fontSize')).toBeCloseTo(14, 1);
+    // Tab labels are no house texts: text units only.
+    expect(await px('.tab-bar__tab--selected', 'fontSize')).toBeCloseTo(20 * sp, 1);
+    await panel(0).locator('[data-test="coupon-card"] .card__info').first().click();
+    await app.locator('[data-test="rules-dialog"]').waitFor();
+    expect(await px('.rules__title', 'fontSize')).toBeCloseTo(houseText(15), 1);
+    // The notice's size is in design units.
+    expect(await px('.rules__notice', 'fontSize')).toBeCloseTo(11 * dpf * dpf, 1);
+  });
+
+  it('scales the ticket, use page and used list texts, and the used list lengths', async () => {
+    await push('coupon_bag/coupon-detail-l1', { id: 'C1001' });
+    await app.locator('.coupon-detail [data-test="dealer"]').first().waitFor();
+    expect(await px('.coupon-detail .ticket__name', 'fontSize')).toBeCloseTo(houseText(18), 1);
+    // The lower half's sizes are in design units.
+    expect(await px('.coupon-detail .row__title', 'fontSize')).toBeCloseTo(16 * dpf * dpf, 1);
+    await push('coupon_bag/coupon-used', { id: 'C1001' });
+    await app.locator('.coupon-used [data-test="qr-text"]').waitFor();
+    expect(await px('.coupon-used [data-test="qr-text"]', 'fontSize')).toBeCloseTo(
+      houseText(14),
+      1,
+    );
+    await push('coupon_bag/invalid-card-list');
+    await app.locator('[data-test="invalid-card"]').first().waitFor();
+    expect(await px('.invalid-cards .card__label', 'fontSize')).toBeCloseTo(houseText(14), 1);
+    expect(await px('.invalid-cards .card__stamp', 'width')).toBeCloseTo(80 * dpf, 1);
+  });
 });

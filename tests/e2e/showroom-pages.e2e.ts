@@ -215,6 +215,44 @@ describe('model detail at "main"', () => {
     expect(await body.getAttribute('aria-label')).toBe('车型详情');
   });
 
+  it("keeps every picture's room before it arrives: scrolling through shifts nothing", async () => {
+    await openDetail(M1);
+    const scroll = $('.new-car-detail__scroll');
+    await frame().evaluate(() => {
+      const w = window as unknown as { shift$: number; shiftObserver$: PerformanceObserver };
+      w.shift$ = 0;
+      w.shiftObserver$ = new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) w.shift$ += (e as unknown as { value: number }).value;
+      });
+      w.shiftObserver$.observe({ type: 'layout-shift' });
+    });
+    const heightBefore = await scroll.evaluate((el) => el.scrollHeight);
+    // Down the page a screen at a time, letting the pictures near it arrive.
+    for (let step = 0; ; step++) {
+      const atEnd = await scroll.evaluate((el) => {
+        el.scrollTop += el.clientHeight;
+        return el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+      });
+      await page.waitForTimeout(120);
+      if (atEnd || step > 60) break;
+    }
+    await eventually(
+      () =>
+        $('.new-car-detail-page .network-img').evaluateAll((els) =>
+          els.every((e) => e.getAttribute('data-state') !== 'loading'),
+        ),
+      true,
+    );
+    await page.waitForTimeout(300);
+    const shift = await frame().evaluate(() => {
+      const w = window as unknown as { shift$: number; shiftObserver$: PerformanceObserver };
+      w.shiftObserver$.disconnect();
+      return w.shift$;
+    });
+    expect(await scroll.evaluate((el) => el.scrollHeight)).toBe(heightBefore);
+    expect(shift).toBe(0);
+  });
+
   it('a three-image pager: three bars, the first white, a swipe whitens the second', async () => {
     await openDetail(C1);
     const first = items().first();
@@ -451,6 +489,7 @@ describe('the shell at "newCar"', () => {
     await $('.new-car-detail-page .appbar-leading').click();
     await eventually(videoCount, 0);
     await eventually(selectedTab, 2);
-    expect(await $('.new-car-detail').count()).toBe(0);
+    // Gone once its slide out has ended.
+    await eventually(() => $('.new-car-detail').count(), 0);
   });
 });

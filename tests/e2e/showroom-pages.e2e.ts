@@ -125,7 +125,7 @@ describe('profile and trims at "main"', () => {
     expect(await tabTexts()).toEqual([]);
     expect(await $('[data-test="trim-card"]').count()).toBe(0);
     // An empty tab bar and no cards, and nothing more.
-    expect(await $('.new-car-type').innerText()).toBe('');
+    expect(await $('.new-car-type[data-status="empty"]').innerText()).toBe('');
     await screenshotModule(page, 'showroom-types-empty');
   });
 

@@ -220,7 +220,7 @@ async function samplePoster(browser) {
     await page.evaluate(() => window.hostSim.reset());
     await page.evaluate(() => void window.hostSim.push('share-dialog', '{"type":"user"}'));
     const frame = moduleFrame(page);
-    await frame.waitForSelector('[data-test="qr"][data-state="ready"]');
+    await frame.waitForSelector('[data-test="qr"][data-state="drawn"]');
     await frame.waitForSelector('.poster__bg[data-state="ready"]');
     await page.waitForTimeout(300);
     const tap = await page.evaluate(async () => {

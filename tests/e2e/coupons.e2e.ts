@@ -1,5 +1,5 @@
 import { createRequire } from 'node:module';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, FrameLocator, Page } from 'playwright-core';
 import { create as createQr } from 'qrcode';
 import { launch, simUrl } from './browser';
@@ -138,18 +138,39 @@ describe('coupon list', () => {
     await page.evaluate(() => (window as unknown as W).hostSim.setDevice(375, 667));
   });
 
-  it('receives a coupon: "立即使用" in its tab and under "全部"', async () => {
+  it('receives a coupon: "立即使用" in its tab; "全部" keeps its list until refreshed', async () => {
     await openList();
+    const inAll = panel(0).locator('[data-test="coupon-card"]', { hasText: '精品选装代金券' });
+    await inAll.waitFor();
     await tab('代金券').click();
     const inTab = panel(2).locator('[data-test="coupon-card"]', { hasText: '精品选装代金券' });
     await inTab.waitFor();
     await expect(inTab.locator('[data-test="unreceived-badge"]').count()).resolves.toBe(1);
+    const before = await couponTypeArgs();
     await inTab.locator('.card__action').click();
     await answered(page, karu('receiveCoupon'));
     await inTab.locator('.card__button', { hasText: '立即使用' }).waitFor();
-    const inAll = panel(0).locator('[data-test="coupon-card"]', { hasText: '精品选装代金券' });
-    await inAll.locator('.card__button', { hasText: '立即使用' }).waitFor();
-    await expect(inAll.locator('[data-test="unreceived-badge"]').count()).resolves.toBe(0);
+    // Only the tab it was received in asked again.
+    expect((await couponTypeArgs()).slice(before.length)).toEqual(['2']);
+    await expect(inAll.locator('.card__button').innerText()).resolves.toBe('立即领取');
+    await expect(inAll.locator('[data-test="unreceived-badge"]').count()).resolves.toBe(1);
+  });
+
+  it('shows nothing of its own for a reply other than "success"', async () => {
+    await openList();
+    await page.evaluate(() =>
+      (window as unknown as W).hostSim.setReply('KaruApi.receiveCoupon', 'FAIL: quota exceeded'),
+    );
+    const card = panel(0).locator('[data-test="coupon-card"]', { hasText: '空调清洗5折券' });
+    const lists = (await couponTypeArgs()).length;
+    await card.locator('.card__action').click();
+    await answered(page, karu('receiveCoupon'));
+    await page.waitForTimeout(300);
+    expect(
+      await page.evaluate(() => (window as unknown as W).hostSim.toasts().map((t) => t.text)),
+    ).toEqual([]);
+    expect(await couponTypeArgs()).toHaveLength(lists);
+    await expect(card.locator('.card__button').innerText()).resolves.toBe('立即领取');
   });
 
   it("toasts the host's message when a receive is refused", async () => {
@@ -227,12 +248,20 @@ describe('coupon list', () => {
     await app.locator('[data-test="coupon-card"]').first().waitFor();
   });
 
-  it('shows "暂无卡券" for a type without coupons and for a failed list', async () => {
+  it('shows "暂无卡券" for an answered empty type, a retry for a failed list', async () => {
     await openList();
+    await setFault(karu('couponList'), { kind: 'normal', delayMs: 1500 });
     await tab('礼品卡').click();
+    await panel(5).locator('[data-status="loading"]').waitFor();
+    expect(await panel(5).innerText()).not.toContain('暂无卡券');
     await panel(5).locator('.fragment__empty', { hasText: '暂无卡券' }).waitFor();
     await setFault(karu('couponList'), { kind: 'wrongType' });
     await tab('充电券').click();
+    const retry = panel(6).locator('[data-status="failed"]');
+    await retry.waitFor();
+    expect(await panel(6).innerText()).not.toContain('暂无卡券');
+    await setFault(karu('couponList'), { kind: 'normal' });
+    await retry.click();
     await panel(6).locator('.fragment__empty', { hasText: '暂无卡券' }).waitFor();
   });
 });
@@ -292,7 +321,7 @@ describe('coupon details', () => {
     await screenshotModule(page, 'coupon-used');
   });
 
-  describe.each([1, 2.625])('at pixel ratio %s', (ratio) => {
+  describe.each([1, 2, 3])('at pixel ratio %s', (ratio) => {
     /** The use page of C1001 in its own browser context at `ratio`. */
     async function openUsePage() {
       const context = await browser.newContext({
@@ -312,36 +341,69 @@ describe('coupon details', () => {
       return { context, page: p, frame };
     }
 
-    it('draws the QR code of "qrCode" module for module, crisp, in the screenshot', async () => {
+    it('fills the 200-unit square inside its 10-unit quiet zone with sharp modules of the code', async () => {
       const { context, frame } = await openUsePage();
       try {
         const qr = frame.locator('[data-test="coupon-qr"]');
         const text = await frame.locator('[data-test="qr-text"]').innerText();
         expect(text).toBe('KARU-C1001');
+        // The drawing: one bitmap pixel per device pixel, the square 200 units wide.
+        const drawn = await qr.evaluate((el: HTMLCanvasElement) => {
+          const d = el.getContext('2d')!.getImageData(0, 0, el.width, el.height).data;
+          const inked = (x: number, y: number) => d[(y * el.width + x) * 4 + 3]! > 0;
+          let [left, top, right, bottom] = [Infinity, Infinity, -1, -1];
+          for (let y = 0; y < el.height; y++) {
+            for (let x = 0; x < el.width; x++) {
+              if (!inked(x, y)) continue;
+              [left, right] = [Math.min(left, x), Math.max(right, x + 1)];
+              [top, bottom] = [Math.min(top, y), Math.max(bottom, y + 1)];
+            }
+          }
+          return {
+            bitmap: el.width,
+            css: el.getBoundingClientRect().width * devicePixelRatio,
+            box: { left, top, right, bottom },
+          };
+        });
+        expect(Math.abs(drawn.css - drawn.bitmap)).toBeLessThan(0.01);
+        expect(Math.abs(drawn.bitmap - 200 * ratio)).toBeLessThanOrEqual(1);
+        // The modules fill the square less the 10-unit zone on each side, within a device pixel.
+        const { left, top, right, bottom } = drawn.box;
+        for (const inner of [left, top, drawn.bitmap - right, drawn.bitmap - bottom]) {
+          expect(Math.abs(inner - 10 * ratio)).toBeLessThanOrEqual(1);
+        }
+
+        // On screen: module for module the encoder's code, and no grey pixel (every module
+        // edge on a device pixel).
         const png = PNG.sync.read(await qr.screenshot());
+        let [sl, st, sr, sb] = [Infinity, Infinity, -1, -1];
+        for (let y = 0; y < png.height; y++) {
+          for (let x = 0; x < png.width; x++) {
+            if (luminance(png, x, y) >= 128) continue;
+            [sl, sr] = [Math.min(sl, x), Math.max(sr, x + 1)];
+            [st, sb] = [Math.min(st, y), Math.max(sb, y + 1)];
+          }
+        }
+        expect([sr - sl, sb - st]).toEqual([right - left, bottom - top]);
+        let grey = 0;
+        for (let y = st; y < sb; y++) {
+          for (let x = sl; x < sr; x++) {
+            const l = luminance(png, x, y);
+            if (l > 40 && l < 215) grey++;
+          }
+        }
+        expect(grey).toBe(0);
         const modules = createQr(text, { errorCorrectionLevel: 'L' }).modules;
         const n = modules.size;
-        // Whole device pixels per module inside the 10-pixel quiet zone, centred.
-        const side = png.width;
-        const margin = Math.round(10 * ratio);
-        const cell = Math.floor((side - 2 * margin) / n);
-        const offset = margin + Math.floor((side - 2 * margin - cell * n) / 2);
+        const cell = (sr - sl) / n;
         let wrong = 0;
         for (let y = 0; y < n; y++) {
           for (let x = 0; x < n; x++) {
-            const dark = luminance(png, offset + (x + 0.5) * cell, offset + (y + 0.5) * cell) < 128;
+            const dark = luminance(png, sl + (x + 0.5) * cell, st + (y + 0.5) * cell) < 128;
             if (dark !== Boolean(modules.data[y * n + x])) wrong++;
           }
         }
         expect(wrong).toBe(0);
-        // The quiet zone is clear: the ticket's white shows through.
-        expect(luminance(png, margin / 2, margin / 2)).toBeGreaterThan(200);
-        // Crisp: every pixel across the finder pattern is fully dark or fully light.
-        const greys = [];
-        for (let x = offset; x < offset + 7 * cell; x++) {
-          greys.push(luminance(png, x, offset + 0.5 * cell));
-        }
-        expect(greys.every((g) => g < 40 || g > 215)).toBe(true);
       } finally {
         await context.close();
       }
@@ -428,13 +490,31 @@ describe('coupon details', () => {
     await app.locator('.coupon-detail [data-test="picture-failed"]').waitFor();
   });
 
-  it('draws no QR code and no VIN line for a coupon without them', async () => {
+  it('draws the code of the empty text and no VIN line for a coupon without them', async () => {
     await push('coupon_bag/coupon-used', { id: 'C1007' });
+    const qr = app.locator('.coupon-used [data-test="coupon-qr"]');
     await app.locator('.coupon-used [data-test="ticket-lower"]').waitFor();
-    await expect(app.locator('[data-test="coupon-qr"]').getAttribute('data-state')).resolves.toBe(
-      'empty',
-    );
+    await expect.poll(() => qr.getAttribute('data-state')).toBe('drawn');
+    await expect(qr.getAttribute('data-modules')).resolves.toBe('21');
     await expect(app.locator('.coupon-used [data-test="vin"]').count()).resolves.toBe(0);
+  });
+
+  it('draws nothing for a text too long for any code', async () => {
+    await page.evaluate(() =>
+      (window as unknown as W).hostSim.setReply('KaruApi.couponDetail', {
+        $record: 'CouponDetail',
+        couponName: '长码券',
+        qrCode: 'x'.repeat(3000),
+      }),
+    );
+    await push('coupon_bag/coupon-used', { id: 'C1001' });
+    const qr = app.locator('.coupon-used [data-test="coupon-qr"]');
+    await expect.poll(() => qr.getAttribute('data-state')).toBe('empty');
+    const inked = await qr.evaluate((el: HTMLCanvasElement) => {
+      const data = el.getContext('2d')!.getImageData(0, 0, el.width, el.height).data;
+      return data.some((v, i) => i % 4 === 3 && v > 0);
+    });
+    expect(inked).toBe(false);
   });
 });
 
@@ -505,4 +585,63 @@ describe('leaks', () => {
       expect(await listeners()).toEqual(before);
     },
   );
+});
+
+describe.each([
+  [320, 568],
+  [414, 896],
+])('sizes on a %i × %i screen', (width, height) => {
+  const dpf = width / 375;
+  const sp = Math.min(dpf, height / 667);
+  /** Pixels of `n` text units in a house text: text units, then the kit's font ratio. */
+  const houseText = (n: number) => n * sp * dpf;
+  const px = (selector: string, property: 'fontSize' | 'width') =>
+    app
+      .locator(selector)
+      .first()
+      .evaluate((el, p) => parseFloat(getComputedStyle(el)[p]), property);
+
+  beforeEach(async () => {
+    await page.evaluate(
+      ([w, h]) => (window as unknown as W).hostSim.setDevice(w!, h!),
+      [width, height],
+    );
+  });
+  afterEach(async () => {
+    await page.evaluate(() => (window as unknown as W).hostSim.setDevice(375, 667));
+  });
+
+  it('scales the house texts of the list, its rules dialog and its tab labels as designed', async () => {
+    await openList();
+    expect(await px('.group__title', 'fontSize')).toBeCloseTo(houseText(15), 1);
+    expect(await px('.card__rules', 'fontSize')).toBeCloseTo(houseText(9), 1);
+    expect(await px('.card__button', 'fontSize')).toBeCloseTo(houseText(10), 1);
+    // The coupon name has no size of its own: 14, whatever the screen.
+    expect(await px('.card__name', 'fontSize')).toBeCloseTo(14, 1);
+    // Tab labels are no house texts: text units only.
+    expect(await px('.tab-bar__tab--selected', 'fontSize')).toBeCloseTo(20 * sp, 1);
+    await panel(0).locator('[data-test="coupon-card"] .card__info').first().click();
+    await app.locator('[data-test="rules-dialog"]').waitFor();
+    expect(await px('.rules__title', 'fontSize')).toBeCloseTo(houseText(15), 1);
+    // The notice's size is in design units.
+    expect(await px('.rules__notice', 'fontSize')).toBeCloseTo(11 * dpf * dpf, 1);
+  });
+
+  it('scales the ticket, use page and used list texts, and the used list lengths', async () => {
+    await push('coupon_bag/coupon-detail-l1', { id: 'C1001' });
+    await app.locator('.coupon-detail [data-test="dealer"]').first().waitFor();
+    expect(await px('.coupon-detail .ticket__name', 'fontSize')).toBeCloseTo(houseText(18), 1);
+    // The lower half's sizes are in design units.
+    expect(await px('.coupon-detail .row__title', 'fontSize')).toBeCloseTo(16 * dpf * dpf, 1);
+    await push('coupon_bag/coupon-used', { id: 'C1001' });
+    await app.locator('.coupon-used [data-test="qr-text"]').waitFor();
+    expect(await px('.coupon-used [data-test="qr-text"]', 'fontSize')).toBeCloseTo(
+      houseText(14),
+      1,
+    );
+    await push('coupon_bag/invalid-card-list');
+    await app.locator('[data-test="invalid-card"]').first().waitFor();
+    expect(await px('.invalid-cards .card__label', 'fontSize')).toBeCloseTo(houseText(14), 1);
+    expect(await px('.invalid-cards .card__stamp', 'width')).toBeCloseTo(80 * dpf, 1);
+  });
 });

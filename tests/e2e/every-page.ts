@@ -283,8 +283,16 @@ export class PageRig {
         const st = getComputedStyle(el);
         return r.width > 0 && r.height > 0 && st.visibility !== 'hidden' && st.opacity !== '0';
       };
+      // States and statuses count where a user can see them: not on a page of a pager that is
+      // off to the side (each tab of a paged view has its own).
+      const onScreen = (el: Element) => {
+        const r = el.getBoundingClientRect();
+        return r.right > 0 && r.left < innerWidth && r.bottom > 0 && r.top < innerHeight;
+      };
       const attrs = (name: string) =>
-        [...top.querySelectorAll(`[${name}]`)].filter(visible).map((e) => e.getAttribute(name));
+        [...top.querySelectorAll(`[${name}]`)]
+          .filter((e) => visible(e) && onScreen(e))
+          .map((e) => e.getAttribute(name));
       const states = attrs('data-state');
       const statuses = attrs('data-status');
       const lines = top.innerText
@@ -360,14 +368,21 @@ export class PageRig {
   }
 
   /** Taps the failure state's retry. */
+  /** Taps the retry of the failure the user sees (a pager's other pages may have their own). */
   async retry(): Promise<void> {
     const route = (await this.stack()).at(-1);
-    await this.frame()
-      .locator(
-        `.router-page[data-route="${route}"] :is([data-status="failed"], [data-status="errorFullScreen"])`,
-      )
-      .first()
-      .click();
+    const retries = this.frame().locator(
+      `.router-page[data-route="${route}"] :is([data-status="failed"], [data-status="errorFullScreen"])`,
+    );
+    const shown = await retries.evaluateAll((els) =>
+      els.findIndex((el) => {
+        const r = el.getBoundingClientRect();
+        return (
+          r.width > 0 && r.right > 0 && r.left < innerWidth && r.bottom > 0 && r.top < innerHeight
+        );
+      }),
+    );
+    await retries.nth(Math.max(0, shown)).click();
   }
 
   stack(): Promise<string[]> {

@@ -95,7 +95,7 @@ describe('50 visits of each page leave nothing behind', () => {
       {
         url: 'share-dialog',
         params: '{"type":"user"}',
-        ready: '[data-test="qr"][data-state="ready"]',
+        ready: '[data-test="qr"][data-state="drawn"]',
         save: true,
       },
     ],

@@ -135,7 +135,7 @@ describe('share page', () => {
     const data = call!.reply as Shown;
     await app.locator(`[data-test="${row}"]`).waitFor();
     expect(await app.locator('.poster__name').innerText()).toBe(data!.name);
-    await app.locator('[data-test="qr"][data-state="ready"]').waitFor();
+    await app.locator('[data-test="qr"][data-state="drawn"]').waitFor();
     await app.locator('.poster__bg[data-state="ready"]').waitFor();
     if (type === 'car') {
       expect(await app.locator('[data-test="invitation-code"]').innerText()).toBe(
@@ -206,7 +206,7 @@ describe('saving the poster at device pixel ratio 3', () => {
       dpr3,
       op(type === 'user' ? 'getInviteFriendData' : 'getInviteBuyCarData'),
     );
-    await frame.locator('[data-test="qr"][data-state="ready"]').waitFor();
+    await frame.locator('[data-test="qr"][data-state="drawn"]').waitFor();
     return call!.reply as Shown;
   }
 

@@ -1,3 +1,4 @@
+import { createRequire } from 'node:module';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Frame, Locator, Page } from 'playwright-core';
 import { launch } from './browser';
@@ -41,6 +42,28 @@ async function openDetail(params: { brand: string; type: string }): Promise<void
 async function pop(): Promise<void> {
   await sim.evaluate((s) => s.pop());
   await eventually(() => $('.page-slide-leave-active').count(), 0);
+}
+
+/**
+ * Scrolls the trim list down and back to its top; the tab then selected, and where the first
+ * item box starts inside the list.
+ */
+async function backAtTop(): Promise<{ tab: number; firstStart: number }> {
+  const body = $('.anchor-tab__body');
+  await body.evaluate((el) => (el.scrollTop = 700));
+  await eventually(async () => (await selectedTab()) > 0, true);
+  await body.evaluate((el) => (el.scrollTop = 0));
+  await eventually(() => body.evaluate((el) => el.scrollTop), 0);
+  // Two frames and a task: the selection follows a scroll event in a task of its own.
+  await frame().evaluate(
+    () =>
+      new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r)))),
+  );
+  const firstStart = await body.evaluate((el) => {
+    const item = el.querySelector('.anchor-tab__item')!;
+    return item.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop;
+  });
+  return { tab: await selectedTab(), firstStart };
 }
 
 async function openTypes(brand: string): Promise<void> {
@@ -101,7 +124,8 @@ describe('profile and trims at "main"', () => {
     await $('.new-car-type').waitFor();
     expect(await tabTexts()).toEqual([]);
     expect(await $('[data-test="trim-card"]').count()).toBe(0);
-    expect(await $('.new-car-type [data-status="empty"]').innerText()).toBe('暂无车型');
+    // An empty tab bar and no cards, and nothing more.
+    expect(await $('.new-car-type[data-status="empty"]').innerText()).toBe('');
     await screenshotModule(page, 'showroom-types-empty');
   });
 
@@ -130,6 +154,12 @@ describe('profile and trims at "main"', () => {
     await page.mouse.move(box.x + 100, box.y + 200);
     for (let i = 0; i < 6; i++) await page.mouse.wheel(0, -250);
     await eventually(() => selectedTab(), 0);
+  });
+
+  it('a list back at its top selects the first tab', async () => {
+    await openTypes('岚峰');
+    await $('[data-test="trim-card"] .network-img[data-state="ready"]').first().waitFor();
+    expect(await backAtTop()).toEqual({ tab: 0, firstStart: 0 });
   });
 
   it('"预约试驾" books the card\'s trim; "查看详情" sends the exact text and the host opens it', async () => {
@@ -163,6 +193,64 @@ describe('model detail at "main"', () => {
       async () => (await calls('NewCarHostApi.to3dOverview')).map((c) => c.args),
       [['岚峰', '2']],
     );
+  });
+
+  it('its scrolling body takes focus, has a name and passes the scrollable-region check', async () => {
+    await openDetail(M1);
+    const f = frame();
+    if (!(await f.evaluate(() => 'axe' in window))) {
+      await f.addScriptTag({ path: createRequire(import.meta.url).resolve('axe-core/axe.min.js') });
+    }
+    const found = await f.evaluate(async () => {
+      const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
+      const r = await axe.run(document.querySelector('.new-car-detail-page')!, {
+        runOnly: ['scrollable-region-focusable'],
+      });
+      return r.violations.flatMap((v) => v.nodes.map((n) => n.target.join(' ')));
+    });
+    expect(found).toEqual([]);
+    const body = $('.new-car-detail__scroll');
+    await body.focus();
+    expect(await body.evaluate((el) => el === document.activeElement)).toBe(true);
+    expect(await body.getAttribute('aria-label')).toBe('车型详情');
+  });
+
+  it("keeps every picture's room before it arrives: scrolling through shifts nothing", async () => {
+    await openDetail(M1);
+    const scroll = $('.new-car-detail__scroll');
+    await frame().evaluate(() => {
+      const w = window as unknown as { shift$: number; shiftObserver$: PerformanceObserver };
+      w.shift$ = 0;
+      w.shiftObserver$ = new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) w.shift$ += (e as unknown as { value: number }).value;
+      });
+      w.shiftObserver$.observe({ type: 'layout-shift' });
+    });
+    const heightBefore = await scroll.evaluate((el) => el.scrollHeight);
+    // Down the page a screen at a time, letting the pictures near it arrive.
+    for (let step = 0; ; step++) {
+      const atEnd = await scroll.evaluate((el) => {
+        el.scrollTop += el.clientHeight;
+        return el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+      });
+      await page.waitForTimeout(120);
+      if (atEnd || step > 60) break;
+    }
+    await eventually(
+      () =>
+        $('.new-car-detail-page .network-img').evaluateAll((els) =>
+          els.every((e) => e.getAttribute('data-state') !== 'loading'),
+        ),
+      true,
+    );
+    await page.waitForTimeout(300);
+    const shift = await frame().evaluate(() => {
+      const w = window as unknown as { shift$: number; shiftObserver$: PerformanceObserver };
+      w.shiftObserver$.disconnect();
+      return w.shift$;
+    });
+    expect(await scroll.evaluate((el) => el.scrollHeight)).toBe(heightBefore);
+    expect(shift).toBe(0);
   });
 
   it('a three-image pager: three bars, the first white, a swipe whitens the second', async () => {
@@ -379,6 +467,13 @@ describe('a web view that refuses sound without a gesture', () => {
 });
 
 describe('the shell at "newCar"', () => {
+  it('a trim list back at its top selects the first tab', async () => {
+    await sim.evaluate((s) => s.setEntry('newCar'));
+    await $('[data-line="岚峰"] [data-test="view-types"]').click();
+    await $('[data-test="trim-card"] .network-img[data-state="ready"]').first().waitFor();
+    expect(await backAtTop()).toEqual({ tab: 0, firstStart: 0 });
+  });
+
   it('type → detail → back keeps the tab', async () => {
     await sim.evaluate((s) => s.setEntry('newCar'));
     await $('[data-test="line-page"]').first().waitFor();
@@ -394,7 +489,7 @@ describe('the shell at "newCar"', () => {
     await $('.new-car-detail-page .appbar-leading').click();
     await eventually(videoCount, 0);
     await eventually(selectedTab, 2);
-    // Gone once it has slid out.
+    // Gone once its slide out has ended.
     await eventually(() => $('.new-car-detail').count(), 0);
   });
 });

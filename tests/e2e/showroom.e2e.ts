@@ -196,6 +196,23 @@ describe('showroom at "newCar"', () => {
     expect(await sim((s) => s.showroom('setCount', 'x'))).toMatchObject({ outcome: 'error' });
   });
 
+  it('answers "setCount" of any argument with null while a model-type page is open', async () => {
+    await app.locator('[data-line="岚峰"] [data-test="view-types"]').click();
+    await until(routes, ['/', '/new-car-type']);
+    await until(controllerTypes, ['NewCarTypeController']);
+    for (const args of ['x', 2.5, null, 3]) {
+      const reply = await page.evaluate(
+        (a) => (window as unknown as Win).hostSim.showroom('setCount', a),
+        args,
+      );
+      expect(reply).toEqual({ outcome: 'result', value: null });
+    }
+    expect(await sim((s) => s.showroom('foo'))).toMatchObject({ outcome: 'error' });
+    expect(await sim((s) => s.pop())).toBe(true);
+    await until(controllerTypes, []);
+    expect(await sim((s) => s.showroom('setCount', 'x'))).toMatchObject({ outcome: 'error' });
+  });
+
   it('refuses a push of "member" and opens the shell routes the host pushes', async () => {
     await expect(sim((s) => s.push('member'))).rejects.toThrow(/unknown-route/);
     expect(await routes()).toEqual(['/']);
@@ -250,5 +267,66 @@ describe('showroom at "newCar"', () => {
       .locator(`[data-line="${line}"] .network-img[data-state="ready"] img`)
       .evaluate((img: HTMLImageElement) => img.decode());
     await screenshotModule(page, name);
+  });
+});
+
+describe('showroom at "newCar" on a touch screen', () => {
+  let touchPage: Page;
+  const touchSim = <T>(fn: (s: Win['hostSim']) => T | Promise<T>): Promise<T> =>
+    touchPage.evaluate(`(${fn.toString()})(window.hostSim)`) as Promise<T>;
+
+  beforeAll(async () => {
+    touchPage = await browser.newPage({
+      viewport: { width: 1280, height: 900 },
+      hasTouch: true,
+      reducedMotion: 'reduce',
+    });
+    const { simUrl } = await import('./browser');
+    await touchPage.goto(simUrl());
+    await touchPage.waitForFunction(() => 'hostSim' in window);
+    await touchPage.evaluate(() => (window as unknown as Win).hostSim.ready());
+  });
+  afterAll(async () => {
+    await touchPage?.close();
+  });
+
+  it('opens the model-type page on the first tap of "查看车型" after a swipe', async () => {
+    await touchSim(async (s) => {
+      s.setDevice(375, 667);
+      await s.reset({ reload: false });
+      await s.setEntry('newCar');
+    });
+    const frame = touchPage.frameLocator('[data-testid="module-frame"]');
+    await frame.locator('[data-test="line-page"]').first().waitFor();
+    const box = (await touchPage.locator('[data-testid="module-frame"]').boundingBox())!;
+    const cdp = await touchPage.context().newCDPSession(touchPage);
+    const y = box.y + 400;
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: x === undefined ? [] : [{ x: box.x + x, y }],
+      });
+    const shown = () =>
+      frame.locator('[role="tab"][aria-selected="true"]').innerText({ timeout: 2000 });
+    // A finger swipe from the first line to the second, and back, in small quick steps.
+    for (const [from, to, line] of [
+      [320, 40, '澄川'],
+      [40, 320, '岚峰'],
+    ] as const) {
+      await touch('touchStart', from);
+      for (let i = 1; i <= 40; i++) await touch('touchMove', from + ((to - from) * i) / 40);
+      await touch('touchEnd');
+      await until(shown, line);
+    }
+    const button = (await frame
+      .locator('[data-line="岚峰"] [data-test="view-types"]')
+      .boundingBox())!;
+    await touchPage.touchscreen.tap(button.x + button.width / 2, button.y + button.height / 2);
+    await until(
+      () => touchSim((s) => s.module.stack().map((e) => e.name)),
+      ['/', '/new-car-type'],
+      2000,
+    );
+    await cdp.detach();
   });
 });

@@ -1,6 +1,6 @@
 export { NewCarProfileData } from './NewCarProfileData';
 export { CarTypeModel } from './CarTypeModel';
-export { GalleryModel, NewCarDetailModel } from './NewCarDetailModel';
+export { GalleryModel, NewCarDetailModel, type PictureShape } from './NewCarDetailModel';
 export {
   CarType,
   CatalogueFormatError,

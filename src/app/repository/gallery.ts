@@ -1,5 +1,21 @@
-import { GalleryModel, NewCarDetailModel } from '@/app/model';
+import { GalleryModel, NewCarDetailModel, type PictureShape } from '@/app/model';
 import { showroomUrl } from './trims';
+
+const shape = (width: number, height: number): PictureShape => Object.freeze({ width, height });
+
+/**
+ * The shapes of the showroom's pictures as the content server holds them, so that pages keep
+ * each picture's room before it arrives. Pictures of one pager differ: 16:9, 4:3, then square.
+ */
+export const PICTURE_SHAPES = Object.freeze({
+  banner: shape(750, 360),
+  overview: shape(750, 420),
+  /** Video posters and a row's single picture. */
+  wide: shape(750, 422),
+  /** Each of a row's two pictures. */
+  pair: shape(360, 270),
+  pager: Object.freeze([shape(750, 422), shape(750, 562), shape(750, 750)]),
+});
 
 /** A gallery feature: its title (Latin name, line break, Chinese name, or Chinese only) and text. */
 export interface Feature {
@@ -30,7 +46,13 @@ export class GallerySet {
   /** A swiper entry with title and text. */
   swiper(feature: Feature, count: number): this {
     this.entries.push(
-      new GalleryModel({ ...feature, video: '', isSwiper: true, images: this.pictures(count) }),
+      new GalleryModel({
+        ...feature,
+        video: '',
+        isSwiper: true,
+        images: this.pictures(count),
+        shapes: pagerShapes(count),
+      }),
     );
     return this;
   }
@@ -44,6 +66,7 @@ export class GallerySet {
         video: '',
         isSwiper: true,
         images: this.pictures(count),
+        shapes: pagerShapes(count),
       }),
     );
     return this;
@@ -58,6 +81,9 @@ export class GallerySet {
         video: '',
         isSwiper: false,
         images: this.pictures(count),
+        shapes: Array.from({ length: count }, () =>
+          count === 1 ? PICTURE_SHAPES.wide : PICTURE_SHAPES.pair,
+        ),
       }),
     );
     return this;
@@ -71,6 +97,7 @@ export class GallerySet {
         video: showroomUrl(`video/${film}.mp4`),
         isSwiper: true,
         images: this.pictures(1),
+        shapes: [PICTURE_SHAPES.wide],
       }),
     );
     return this;
@@ -89,6 +116,17 @@ export class GallerySet {
       if (!entry) throw new RangeError(`${this.folder}: entry ${i + 1} repeats no entry`);
       galleries.unshift(entry);
     }
-    return new NewCarDetailModel({ banner, overviewImage, galleries });
+    return new NewCarDetailModel({
+      banner,
+      overviewImage,
+      galleries,
+      bannerShape: PICTURE_SHAPES.banner,
+      overviewShape: PICTURE_SHAPES.overview,
+    });
   }
+}
+
+function pagerShapes(count: number): PictureShape[] {
+  const shapes = PICTURE_SHAPES.pager;
+  return Array.from({ length: count }, (_, i) => shapes[i % shapes.length]!);
 }

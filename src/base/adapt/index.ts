@@ -1,3 +1,6 @@
+/** The root custom property that carries `Adapt.ratio` to styles. */
+export const ADAPT_RATIO = '--adapt-ratio';
+
 interface Media {
   width: number;
   height: number;
@@ -32,6 +35,10 @@ export class Adapt {
     Adapt.ratio = width > 0 ? width / designWidth : 1;
     Adapt.ratioHeight = height > 0 ? height / designHeight : 1;
     Adapt.ignoreTextScale = true;
+    // Styles scale house texts the same way: `calc(16px * var(--sp) * var(--adapt-ratio, 1))`.
+    if (typeof document !== 'undefined') {
+      document.documentElement.style.setProperty(ADAPT_RATIO, String(Adapt.ratio));
+    }
   }
 
   static fontPx(size: number): number {
@@ -45,5 +52,6 @@ export class Adapt {
     Adapt.ratioHeight = undefined;
     Adapt.ignoreTextScale = false;
     Adapt.media = undefined;
+    if (typeof document !== 'undefined') document.documentElement.style.removeProperty(ADAPT_RATIO);
   }
 }

@@ -1,2 +1,2 @@
 export { default as QrView } from './QrView.vue';
-export { qrLayout, qrMatrix, type QrLayout, type QrMatrix } from './matrix';
+export type { QrMatrix } from './matrix';

@@ -7,38 +7,37 @@ export interface QrMatrix {
 }
 
 /**
- * The QR code of `text` at error-correction level L, version chosen to fit. Empty text, text too
- * long for the largest version, or anything that is not text gives null: no code is drawn
- * rather than a wrong one.
+ * The QR code of `text` at error-correction level L, version chosen to fit. Absent text is the
+ * empty text, whose code the encoder refuses to make from a string: it is written as an empty
+ * byte segment (still a valid code of the empty text). Text too long for the largest version,
+ * or a value that is not text, gives null: no code is drawn rather than a wrong one.
  */
 export function qrMatrix(text: unknown): QrMatrix | null {
-  if (typeof text !== 'string' || text === '') return null;
+  const value = text ?? '';
+  if (typeof value !== 'string') return null;
   try {
-    const { modules } = create(text, { errorCorrectionLevel: 'L' });
+    const input = value === '' ? [{ data: new Uint8Array(0), mode: 'byte' as const }] : value;
+    const { modules } = create(input, { errorCorrectionLevel: 'L' });
     const dark: boolean[] = new Array<boolean>(modules.size * modules.size);
     for (let i = 0; i < dark.length; i++) dark[i] = Boolean(modules.data[i]);
     return { size: modules.size, dark };
-  } catch {
+  } catch (error) {
+    console.warn('qr: no code for this text', error);
     return null;
   }
 }
 
-/** Where the modules go in a square of `sidePx` device pixels with a quiet zone of `marginPx`. */
-export interface QrLayout {
-  /** Device pixels per module: a whole number, so every module edge falls on a pixel edge. */
-  readonly cell: number;
-  /** Device pixels from the square's left and top edge to the first module. */
-  readonly offset: number;
-}
-
 /**
- * Whole-pixel modules, centred in what the quiet zone leaves. A square too small for one pixel
- * per module gets cell 0 (nothing drawn).
+ * Where the module edges fall across a square of `sidePx` device pixels with a quiet zone of
+ * `marginPx` on each side: `moduleCount + 1` whole-pixel positions from the zone's inner edge
+ * on one side to the other. Modules fill what the zone leaves, each a whole number of pixels,
+ * so the code is sharp at any pixel ratio; their sizes differ by one pixel at most.
  */
-export function qrLayout(moduleCount: number, sidePx: number, marginPx: number): QrLayout {
-  const side = Math.max(0, Math.floor(sidePx));
-  const margin = Math.max(0, Math.round(marginPx));
-  const room = Math.max(0, side - 2 * margin);
-  const cell = moduleCount > 0 ? Math.floor(room / moduleCount) : 0;
-  return { cell, offset: margin + Math.floor((room - cell * moduleCount) / 2) };
+export function qrEdges(moduleCount: number, sidePx: number, marginPx: number): number[] {
+  const side = Math.max(0, Math.round(sidePx));
+  const margin = Math.min(Math.floor(side / 2), Math.max(0, Math.round(marginPx)));
+  const room = side - 2 * margin;
+  const edges: number[] = [];
+  for (let i = 0; i <= moduleCount; i++) edges.push(margin + Math.round((i * room) / moduleCount));
+  return edges;
 }

@@ -30,6 +30,15 @@ function argumentType(message: Uint8Array, method: string): number | undefined {
   return name ? message[name.length] : undefined;
 }
 
+/** How a page's "setCount" hook takes the call. */
+export interface SetCountOptions {
+  /**
+   * While such a hook is on, "setCount" is answered with null whatever its argument (the
+   * model-type page's rule); only an integer or nothing reaches the hooks. @default false
+   */
+  anyArgument?: boolean;
+}
+
 /**
  * The module's side of the showroom channel. One handler answers the host for the whole module:
  * "setCount" (an integer or nothing) asks the open showroom pages to redraw and is answered with
@@ -39,6 +48,7 @@ function argumentType(message: Uint8Array, method: string): number | undefined {
  */
 export class ShowroomChannel {
   private readonly hooks = new Set<(count: number | null) => void>();
+  private readonly lenient = new Set<(count: number | null) => void>();
 
   /** @param replyLimitMs how long a call waits for its reply; @default REPLY_LIMIT_MS */
   constructor(
@@ -49,9 +59,13 @@ export class ShowroomChannel {
   }
 
   /** Runs `hook` on each "setCount"; returns the function that removes it. */
-  onSetCount(hook: (count: number | null) => void): () => void {
+  onSetCount(hook: (count: number | null) => void, options: SetCountOptions = {}): () => void {
     this.hooks.add(hook);
-    return () => this.hooks.delete(hook);
+    if (options.anyArgument) this.lenient.add(hook);
+    return () => {
+      this.hooks.delete(hook);
+      this.lenient.delete(hook);
+    };
   }
 
   get hookCount(): number {
@@ -101,6 +115,7 @@ export class ShowroomChannel {
       args !== null &&
       !INTEGER_TYPES.has(argumentType(message as Uint8Array, call.method) ?? -1)
     ) {
+      if (this.lenient.size > 0) return codec.encodeSuccessEnvelope(null);
       return codec.encodeErrorEnvelope('bad-args', 'setCount takes an integer or nothing');
     }
     const count = args === null ? null : Number(args);

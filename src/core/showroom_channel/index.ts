@@ -3,4 +3,5 @@ export {
   ShowroomCallError,
   ShowroomChannel,
   showroomChannel,
+  type SetCountOptions,
 } from './ShowroomChannel';

@@ -132,13 +132,6 @@ const setName = (folder) => {
   const [line, no] = folder.split('-');
   return line === 'velora' ? 'V1' : `${line === 'montane' ? 'M' : 'C'}${no}`;
 };
-// Pictures of one pager differ in shape: 16:9, 4:3, then square.
-const shapes = [
-  [750, 422],
-  [750, 562],
-  [750, 750],
-];
-
 const repo = new DataRepository();
 for (const p of repo.profiles) background(pathOf(p.image), p.name);
 for (const t of [...repo.montaneTypes, ...repo.solaceTypes]) sideView(pathOf(t.image), t.name);
@@ -148,28 +141,28 @@ const details = [
   ...SOLACE_TRIMS.map((t) => repo.getSolaceDetailList(t.name)),
   repo.getVeloraDetailList(),
 ];
+// Every picture is drawn in the shape the catalogue gives it (pages keep that room for it).
 for (const d of details) {
-  panel(pathOf(d.banner), 750, 360, ['KARU 展厅', '横幅 · 所有车型共用']);
+  panel(pathOf(d.banner), d.bannerShape.width, d.bannerShape.height, [
+    'KARU 展厅',
+    '横幅 · 所有车型共用',
+  ]);
   const overview = pathOf(d.overviewImage);
   const folder = overview.split('/')[0];
-  panel(overview, 750, 420, ['3D 看车', `${setName(folder)} · 3D 图`], '#00B0F0');
-  d.galleries.forEach((g, entry) => {
+  const { width: ow, height: oh } = d.overviewShape;
+  panel(overview, ow, oh, ['3D 看车', `${setName(folder)} · 3D 图`], '#00B0F0');
+  for (const g of d.galleries) {
     const title = g.title.split('\n').at(-1) || (g.isSwiper ? '滑动图' : '并排图');
     g.images.forEach((url, i) => {
       const path = pathOf(url);
       const [, file] = path.split('/');
       const [e, n] = file.replace('.svg', '').split('-');
       const label = `${setName(path.split('/')[0])} · 第${e}项 · 图${n}`;
-      if (g.video) panel(path, 750, 422, [label, `视频封面 · ${title}`], '#00B0F0');
-      else if (g.isSwiper) panel(path, ...(shapes[i % shapes.length] ?? shapes[0]), [label, title]);
-      else
-        panel(path, g.images.length > 1 ? 360 : 750, g.images.length > 1 ? 270 : 422, [
-          label,
-          title,
-        ]);
+      const { width, height } = g.shapes[i];
+      if (g.video) panel(path, width, height, [label, `视频封面 · ${title}`], '#00B0F0');
+      else panel(path, width, height, [label, title]);
     });
-    void entry;
-  });
+  }
 }
 console.log(`wrote ${written.size} pictures under ${out}`);
 

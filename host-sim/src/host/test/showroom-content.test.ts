@@ -58,6 +58,26 @@ describe("the simulator's showroom content", () => {
     }
   });
 
+  it('holds every detail picture in the shape the catalogue gives it', () => {
+    const r = new DataRepository();
+    const details = [
+      ...MONTANE_TRIMS.map((t) => r.getMontaneDetailList(t.name)),
+      ...SOLACE_TRIMS.map((t) => r.getSolaceDetailList(t.name)),
+      r.getVeloraDetailList(),
+    ];
+    const pictures = details.flatMap((d) => [
+      [d.banner, d.bannerShape] as const,
+      [d.overviewImage, d.overviewShape] as const,
+      ...d.galleries.flatMap((g) => g.images.map((u, i) => [u, g.shapes[i]] as const)),
+    ]);
+    const wrong = pictures.filter(([url, shape]) => {
+      const svg = readFileSync(folder + url.split('/showroom/')[1], 'utf8');
+      const [, w, h] = /width="(\d+)" height="(\d+)"/.exec(svg) ?? [];
+      return !shape || Number(w) * shape.height !== Number(h) * shape.width;
+    });
+    expect(wrong).toEqual([]);
+  });
+
   it('draws pictures of different shapes within one pager', () => {
     const r = new DataRepository();
     const pager = r.getVeloraDetailList().galleries[0]!;

@@ -13,7 +13,7 @@ const receiveKey = (code: string | null, vin: string | null) => JSON.stringify([
 export class CouponFragmentController extends PageController {
   protected readonly logName: string;
   readonly groups = shallowRef<readonly CouponGroupBean[]>([]);
-  /** Receives in flight, by coupon (its busy mark). */
+  /** Receives in flight; taps on those coupons do nothing until they end. */
   readonly receiving = shallowRef<ReadonlySet<string>>(new Set());
   // A repeat tap on a coupon whose receive is out does nothing, for a while.
   private readonly guard = new TapGuard({
@@ -22,15 +22,11 @@ export class CouponFragmentController extends PageController {
     },
   });
 
-  /**
-   * @param couponType argument of `couponList`: "" for all types, else the decimal type code
-   * @param onReceived runs after a successful receive; the list reloads every created tab
-   */
+  /** @param couponType argument of `couponList`: "" for all types, else the decimal type code */
   constructor(
     readonly typeName: string,
     readonly couponType: string,
     readonly api: KaruApi,
-    private readonly onReceived: () => void,
   ) {
     super();
     this.logName = `coupon-list[${typeName}]`;
@@ -40,20 +36,29 @@ export class CouponFragmentController extends PageController {
     void this.getList();
   }
 
-  /** Replaces the groups with the latest reply; a failure keeps what is shown. */
+  /**
+   * Replaces the groups with the latest reply; a failure keeps what is shown. Until the first
+   * answer the tab shows it is loading (an empty list reads "no coupons" only once answered),
+   * and a failed first list offers a retry.
+   */
   async getList(): Promise<void> {
-    const outcome = await this.request(this.groups, 'couponList', () =>
-      this.api.couponList(this.couponType),
-    );
-    if (outcome.status !== 'ok') return;
-    this.groups.value = outcome.value.filter((g): g is CouponGroupBean => g !== null);
+    await this.loadPage(() => this.api.couponList(this.couponType), {
+      what: 'couponList',
+      apply: (groups) => {
+        this.groups.value = groups.filter((g): g is CouponGroupBean => g !== null);
+      },
+    });
   }
 
   isReceiving(coupon: CouponBean): boolean {
     return this.receiving.value.has(receiveKey(coupon.code, coupon.vin));
   }
 
-  /** Receives an offered coupon; every created tab reloads on "success". */
+  /**
+   * Receives an offered coupon. On "success" this tab reloads; the same coupon under another tab
+   * keeps its state until that tab is refreshed. Any other reply is the host's to explain: it is
+   * logged and nothing is shown.
+   */
   async receiveCoupon(code: string | null, vin: string | null): Promise<void> {
     const outcome = await this.guard.run(receiveKey(code, vin), () =>
       this.act('receiveCoupon', () => this.api.receiveCoupon(code, vin)),
@@ -65,8 +70,8 @@ export class CouponFragmentController extends PageController {
         error instanceof HostCallError ? hostFailureText(error, RECEIVE_FAILED) : RECEIVE_FAILED,
       );
     } else if (outcome.status === 'ok') {
-      if (outcome.value === RECEIVE_SUCCESS) this.onReceived();
-      else this.tell(outcome.value.trim() === '' ? RECEIVE_FAILED : outcome.value);
+      if (outcome.value === RECEIVE_SUCCESS) void this.getList();
+      else console.info(`${this.logName}: receiveCoupon answered`, outcome.value);
     }
   }
 }

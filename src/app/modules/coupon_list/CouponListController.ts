@@ -113,20 +113,12 @@ export class CouponListController extends PageController {
     void GeneralNavigator.open(Pages.invalidCardList);
   }
 
-  /** Reloads every tab already created: none may still offer a coupon just received. */
-  reloadFragments(): void {
-    if (this.closed) return;
-    for (const fragment of this.fragmentControllers) void fragment.getList();
-  }
-
   private registerFragment(tab: CouponTab): void {
     const couponType = couponTypeArg(tab.type);
     controllers.lazyPut(
       CouponFragmentController,
       () => {
-        const fragment = new CouponFragmentController(tab.name, couponType, this.api, () =>
-          this.reloadFragments(),
-        );
+        const fragment = new CouponFragmentController(tab.name, couponType, this.api);
         this.fragmentControllers.push(fragment);
         return fragment;
       },

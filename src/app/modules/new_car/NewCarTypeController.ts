@@ -30,9 +30,12 @@ export class NewCarTypeController extends PageController {
   }
 
   override onInit(): void {
-    // The module's one handler answers the host; this page only redraws on "setCount".
+    // The module's one handler answers the host; this page redraws on "setCount" and, while it is
+    // open, has every "setCount" answered with nothing, whatever its argument.
     try {
-      this.dropRedraw = showroomChannel().onSetCount(() => triggerRef(this.pageData));
+      this.dropRedraw = showroomChannel().onSetCount(() => triggerRef(this.pageData), {
+        anyArgument: true,
+      });
     } catch (error) {
       // No host messenger (a shell under test): the page draws without the redraw hook.
       console.debug(`${this.logName}: no showroom channel`, error);

@@ -84,6 +84,28 @@ describe('showroom channel, calls from the host', () => {
     expect(channel.hookCount).toBe(2);
   });
 
+  it('answers "setCount" of any argument with null while a hook takes any argument', async () => {
+    const host = new InProcessMessenger();
+    const channel = new ShowroomChannel(host);
+    const plain = vi.fn();
+    const types = vi.fn();
+    channel.onSetCount(plain);
+    const remove = channel.onSetCount(types, { anyArgument: true });
+    for (const args of ['x', double(3), [3], true]) {
+      expect(await hostCalls(host, 'setCount', args)).toEqual({ kind: 'success', result: null });
+    }
+    // Only a count redraws; other methods still fail.
+    expect(plain).not.toHaveBeenCalled();
+    expect((await hostCalls(host, 'foo')).kind).toBe('error');
+    expect(await hostCalls(host, 'setCount', 4)).toEqual({ kind: 'success', result: null });
+    expect(types).toHaveBeenCalledWith(4);
+    remove();
+    expect(await hostCalls(host, 'setCount', 'x')).toMatchObject({
+      kind: 'error',
+      code: 'bad-args',
+    });
+  });
+
   it('answers bytes that are no method call with an error', async () => {
     const host = new InProcessMessenger();
     new ShowroomChannel(host);

@@ -40,6 +40,7 @@ beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 afterEach(() => {
+  vi.useRealTimers();
   controllers.delete(CouponListController);
   setDefaultMessenger(null);
 });
@@ -78,21 +79,48 @@ describe('CouponFragmentView', () => {
     expect(host.karu.argsOf('receiveCoupon')).toEqual([['K', 'V']]);
   });
 
-  it('shows "暂无卡券" when the first list fails, and ends a pull-to-refresh that fails', async () => {
-    host.karu.fail('couponList');
+  it('shows the loading state, not "暂无卡券", until the first list is answered', async () => {
+    host.karu.answer('couponTypeList', [new CouponTypeBean({ type: 1, name: '保养券' })]);
+    list = controllers.put(CouponListController, new CouponListController(new KaruApi()));
+    await settle();
+    vi.useFakeTimers();
+    host.karu.answer('couponList', [], 3000);
+    const w = mount(CouponFragmentView, { props: { tag: list.tabs.value[0]!.tag } });
+    await vi.advanceTimersByTimeAsync(2900);
+    expect(w.find('[data-status="loading"]').exists()).toBe(true);
+    expect(w.text()).not.toContain('暂无卡券');
+    await vi.advanceTimersByTimeAsync(200);
+    vi.useRealTimers();
+    await settle();
+    expect(w.find('[data-status="loading"]').exists()).toBe(false);
+    expect(w.find('.fragment__empty').text()).toContain('暂无卡券');
+  });
+
+  it('offers a retry when the first list fails, and ends a pull-to-refresh that fails', async () => {
     host.karu.answer('couponTypeList', [new CouponTypeBean({ type: 1, name: '保养券' })]);
     list = controllers.put(CouponListController, new CouponListController(new KaruApi()));
     await settle();
     host.karu.fail('couponList');
     const w = mount(CouponFragmentView, { props: { tag: list.tabs.value[0]!.tag } });
     await settle();
-    expect(w.find('.fragment__empty').text()).toContain('暂无卡券');
+    expect(w.text()).not.toContain('暂无卡券');
     const pull = w.findComponent(PullRefresh);
     pull.vm.$emit('update:modelValue', true);
     pull.vm.$emit('refresh');
     await settle();
     await flushPromises();
     expect(pull.props('modelValue')).toBe(false);
+    expect(w.find('[data-status="failed"]').exists()).toBe(true);
+
+    host.karu.answer('couponList', [new CouponGroupBean({ coupons: [coupon({ idStr: 'C1' })] })]);
+    await w.find('[data-status="failed"]').trigger('click');
+    await settle();
+    expect(w.findAll('[data-test="coupon-card"]')).toHaveLength(1);
+    // A later failed refresh keeps the list on screen.
+    host.karu.fail('couponList');
+    pull.vm.$emit('refresh');
+    await settle();
+    expect(w.findAll('[data-test="coupon-card"]')).toHaveLength(1);
   });
 
   it('closes the rules dialog with the page', async () => {

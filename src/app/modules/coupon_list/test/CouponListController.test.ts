@@ -232,12 +232,12 @@ describe('fragments', () => {
     expect(host.toasts()).toEqual([]);
   });
 
-  it('reloads every created fragment after a receive, and ignores taps while it is pending', async () => {
+  it('reloads only the tab it was received in, and ignores taps while it is pending', async () => {
     await open();
     const all = fragment(0);
     const mine = fragment(2);
     await settle();
-    const before = host.karu.callsOf('couponList');
+    const before = host.karu.argsOf('couponList').length;
     host.karu.answer('receiveCoupon', 'success', 10);
     vi.useFakeTimers();
     void mine.receiveCoupon('C1', 'VIN1');
@@ -245,8 +245,9 @@ describe('fragments', () => {
     expect(mine.isReceiving(offered('C1'))).toBe(true);
     await vi.advanceTimersByTimeAsync(20);
     expect(host.karu.argsOf('receiveCoupon')).toEqual([['C1', 'VIN1']]);
-    expect(host.karu.callsOf('couponList') - before).toBe(2);
-    expect(all.closed || mine.closed).toBe(false);
+    // "全部" (asked with "") keeps its list; only the type of the receiving tab is asked again.
+    expect(host.karu.argsOf('couponList').slice(before)).toEqual([[mine.couponType]]);
+    expect(all.couponType).toBe('');
     expect(mine.isReceiving(offered('C1'))).toBe(false);
   });
 
@@ -286,12 +287,6 @@ describe('fragments', () => {
       (h: FakeHost) => h.karu.answerWrongShape('receiveCoupon'),
       RECEIVE_FAILED,
     ],
-    [
-      'another text',
-      (h: FakeHost) => h.karu.answer('receiveCoupon', '您已领取过该优惠券'),
-      '您已领取过该优惠券',
-    ],
-    ['an empty text', (h: FakeHost) => h.karu.answer('receiveCoupon', ''), RECEIVE_FAILED],
   ])('toasts a failed receive: %s', async (_name, reply, toast) => {
     await open();
     const f = fragment(0);
@@ -323,6 +318,23 @@ describe('fragments', () => {
       await receive;
       expect(host.toasts()).toEqual(toast === null ? [] : [toast]);
       expect(host.karu.callsOf('couponList')).toBe(lists);
+    },
+  );
+
+  it.each(['FAIL: quota exceeded', '您已领取过该优惠券', '', 'Success'])(
+    'ignores the reply %j: no toast, no reload',
+    async (reply) => {
+      await open();
+      const f = fragment(0);
+      await settle();
+      const before = host.karu.callsOf('couponList');
+      vi.spyOn(console, 'info').mockImplementation(() => {});
+      host.karu.answer('receiveCoupon', reply);
+      await f.receiveCoupon('C1', null);
+      await settle();
+      expect(host.toasts()).toEqual([]);
+      expect(host.karu.callsOf('couponList')).toBe(before);
+      expect(f.isReceiving(offered('C1'))).toBe(false);
     },
   );
 });

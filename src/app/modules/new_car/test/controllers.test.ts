@@ -262,6 +262,21 @@ describe('NewCarTypeController', () => {
     c.onClose();
     expect(channel.hookCount).toBe(before);
   });
+
+  it('has "setCount" of any argument answered with nothing while open', async () => {
+    showroomChannel();
+    const setCount = async (args: unknown) =>
+      codec.decodeEnvelope(
+        await host.deliver(
+          SHOWROOM_CHANNEL,
+          codec.encodeMethodCall({ method: 'setCount', args: args as string }),
+        ),
+      );
+    const c = typePage('岚峰');
+    expect(await setCount('x')).toEqual({ kind: 'success', result: null });
+    c.onClose();
+    expect(await setCount('x')).toMatchObject({ kind: 'error' });
+  });
 });
 
 describe('hand-offs the host never answers', () => {

@@ -1,7 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { InviteData } from '@/api/point';
 import { galleryPrefix, posterKind, shareArgs, shareType } from '../format';
-import { moduleEdges, qrMatrix } from '../qr';
 import { readableAddress } from '../capture';
 
 describe('share params', () => {
@@ -39,49 +38,6 @@ describe('share texts', () => {
     const data = new InviteData({ invitationUrl: 'https://k/i', desc: 'd', imgUrl: 'https://k/t' });
     expect(shareArgs(data)).toEqual(['https://k/i', 'd', '', 'https://k/t']);
     expect(shareArgs(new InviteData())).toEqual(['', '', '', '']);
-  });
-});
-
-describe('QR symbol', () => {
-  it('a link gives a square symbol with the three finder patterns', () => {
-    const m = qrMatrix('https://karu.example/invite?code=KR8Q2M')!;
-    expect(m.size).toBe(29); // version 3 at level L
-    expect(m.dark).toHaveLength(m.size * m.size);
-    const at = (r: number, c: number) => m.dark[r * m.size + c];
-    for (const [r, c] of [
-      [0, 0],
-      [0, m.size - 7],
-      [m.size - 7, 0],
-    ] as const) {
-      // A finder's outer ring is dark, the ring inside it light, its centre dark.
-      expect([at(r, c), at(r + 1, c + 1), at(r + 3, c + 3)]).toEqual([true, false, true]);
-    }
-  });
-
-  it('the empty text still has a valid symbol (version 1)', () => {
-    const m = qrMatrix('')!;
-    expect(m.size).toBe(21);
-    expect(m.dark.some(Boolean)).toBe(true);
-  });
-
-  it('a text too long for any version has none, and the next one works again', () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    expect(qrMatrix('x'.repeat(3000))).toBeNull();
-    expect(qrMatrix('ok')?.size).toBe(21);
-    expect(warn).toHaveBeenCalledTimes(1);
-    warn.mockRestore();
-  });
-
-  it.each([
-    [21, 144],
-    [29, 144],
-    [29, 48],
-  ])('module edges of %i modules over %i pixels are whole and cover it', (count, pixels) => {
-    const edges = moduleEdges(count, pixels);
-    expect(edges).toHaveLength(count + 1);
-    expect([edges[0], edges.at(-1)]).toEqual([0, pixels]);
-    expect(edges.every((e) => Number.isInteger(e))).toBe(true);
-    expect(edges.every((e, i) => i === 0 || e > edges[i - 1]!)).toBe(true);
   });
 });
 

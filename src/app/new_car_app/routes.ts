@@ -34,11 +34,11 @@ const fromCode = (code: PageCode<Controller, string>): ShellPage => ({
 // Through the module tree, which the home loads anyway: one chunk, not three.
 const loaders: Readonly<Record<ModelRoute, () => Promise<ShellPage>>> = {
   [NewCarRoutes.type]: () =>
-    import('@/app/routes/RootModule').then((m) =>
+    import('@/app/page_tree/RootModule').then((m) =>
       new m.NewCarTypeModule().loadCode().then(fromCode),
     ),
   [NewCarRoutes.detail]: () =>
-    import('@/app/routes/RootModule').then((m) =>
+    import('@/app/page_tree/RootModule').then((m) =>
       new m.NewCarDetailModule().loadCode().then(fromCode),
     ),
 };

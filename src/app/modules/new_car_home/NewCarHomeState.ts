@@ -80,7 +80,7 @@ export class NewCarHomeState {
    */
   private async initRouter(): Promise<void> {
     try {
-      const { RootModule } = await import('@/app/routes/RootModule');
+      const { RootModule } = await import('@/app/page_tree/RootModule');
       if (router.isInitialised) return;
       router.verbose = import.meta.env.DEV || __KARU_SIM__;
       // No host channel: at "newCar" the shell answers the router channel.

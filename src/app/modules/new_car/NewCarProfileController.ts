@@ -5,7 +5,7 @@ import { Pages } from '@/app/routes/pages';
 import { PageController } from '@/core/page';
 import { TabController } from '@/core/scroll_anchor_tab/TabController';
 import { catalogue, withCatalogue, type CatalogueSource } from './catalogue';
-import { PagerController } from './PagerController';
+import { PagerController } from '@/core/line_pager/PagerModel';
 
 /** The model lines as swipeable pages under line tabs, each opening its trims. */
 export class NewCarProfileController extends PageController {

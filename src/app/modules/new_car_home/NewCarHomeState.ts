@@ -1,5 +1,5 @@
 import { shallowRef } from 'vue';
-import { router } from '@/platform/router';
+import { router, type RouterModule } from '@/platform/router';
 import type { NewCarProfileData } from '@/app/model';
 // The lines only: the repository's detail content loads with the pages that show it.
 import { lineProfiles } from '@/app/repository/profiles';
@@ -17,6 +17,8 @@ export interface HomeShell {
   openType(line: string): boolean;
   /** Whether the home is the shell's top page (nothing pushed over it). */
   isTop(): boolean;
+  /** The root of the page tree, which the home hands to the router. */
+  loadRootModule(): Promise<RouterModule>;
 }
 
 /** Moves the line pager; set by the view, which owns the pager. */
@@ -80,11 +82,11 @@ export class NewCarHomeState {
    */
   private async initRouter(): Promise<void> {
     try {
-      const { RootModule } = await import('@/app/page_tree/RootModule');
+      const root = await this.shell.loadRootModule();
       if (router.isInitialised) return;
       router.verbose = import.meta.env.DEV || __KARU_SIM__;
       // No host channel: at "newCar" the shell answers the router channel.
-      router.init(new RootModule(), this.entry, null);
+      router.init(root, this.entry, null);
     } catch (error) {
       console.error('[newCar] router initialisation failed', error);
     }

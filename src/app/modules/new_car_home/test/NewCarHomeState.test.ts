@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StandardMethodCodec } from '@/platform/codec';
-import { router } from '@/platform/router';
+import { RouterModule, router, type ModuleRegistrar, type PageBuilder } from '@/platform/router';
 import { HostReplies } from '@/platform/transport';
 import { SHOWROOM_CHANNEL } from '@/core/showroom_channel';
 import { FakeHost, settle } from '@/testing/FakeHost';
@@ -9,9 +9,24 @@ import { FIRST_REDRAW_MS, NewCarHomeState, SLIDE_MS, type HomeShell } from '../N
 const codec = new StandardMethodCodec();
 let host: FakeHost;
 
+// A page tree of one page stands in for the main entry's.
+class OnePage extends RouterModule {
+  readonly key = 'one-page';
+  override createPageBuilder(): PageBuilder {
+    return () => ({ view: { render: () => null } });
+  }
+}
+class OneRoot extends RouterModule {
+  readonly key = '';
+  override registerModules(registrar: ModuleRegistrar): void {
+    registrar.register(new OnePage());
+  }
+}
+
 function home(shell: Partial<HomeShell> = {}) {
   const openType = vi.fn(() => true);
-  const state = new NewCarHomeState({ openType, isTop: () => true, ...shell });
+  const loadRootModule = () => Promise.resolve(new OneRoot());
+  const state = new NewCarHomeState({ openType, isTop: () => true, loadRootModule, ...shell });
   state.init();
   return { state, openType };
 }
@@ -38,15 +53,15 @@ describe('initialisation', () => {
     expect(state.selectedTab.value).toBe(0);
   });
 
-  it('initialises the router once, with the root module under "main", however many homes', async () => {
+  it('initialises the router once, with the root module its shell gives, under "main"', async () => {
     const error = vi.spyOn(console, 'error');
     home();
-    await vi.dynamicImportSettled();
+    await settle();
     expect(router.isInitialised).toBe(true);
     expect(router.entry).toBe('main');
-    expect(router.registeredUrls).toContain('new-car-type');
+    expect(router.registeredUrls).toEqual(['one-page']);
     home();
-    await vi.dynamicImportSettled();
+    await settle();
     expect(error).not.toHaveBeenCalled();
   });
 

@@ -1,26 +1,31 @@
 import { shallowRef } from 'vue';
 
-/** How long a tab-started slide of the line pager takes. */
+/** How long a tab-started slide of a line pager takes. */
 export const PAGE_SLIDE_MS = 300;
 
 /**
- * The line pager's page, kept by the controller; the view does the sliding. The view attaches
- * its slide function while mounted and detaches it when it goes.
+ * A line pager's page, kept by its page's controller; the pager view does the sliding. The view
+ * attaches its slide function while mounted and detaches it when it goes.
  */
-export class PagerController {
+export class PagerModel {
   /** The settled page. */
   readonly page = shallowRef(0);
   private slide: ((index: number, ms: number) => void) | null = null;
 
-  constructor(readonly count: number) {}
-
-  attach(slide: ((index: number, ms: number) => void) | null): void {
+  attach(slide: (index: number, ms: number) => void): void {
     this.slide = slide;
   }
 
-  animateToPage(index: number, ms = PAGE_SLIDE_MS): void {
-    const page = Math.max(0, Math.min(this.count - 1, Math.trunc(index)));
-    this.slide?.(page, ms);
+  /** Detaches `slide` unless another view has attached since (a rebuilt page mounts first). */
+  detach(slide: (index: number, ms: number) => void): void {
+    if (this.slide === slide) this.slide = null;
+  }
+
+  /** Slides to `index` (the pager keeps it in range); false when no pager is attached. */
+  animateToPage(index: number, ms = PAGE_SLIDE_MS): boolean {
+    if (!this.slide) return false;
+    this.slide(Math.trunc(index), ms);
+    return true;
   }
 
   /** The view reports the page it settled on. */

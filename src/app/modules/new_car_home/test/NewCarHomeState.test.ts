@@ -4,7 +4,8 @@ import { RouterModule, router, type ModuleRegistrar, type PageBuilder } from '@/
 import { HostReplies } from '@/platform/transport';
 import { SHOWROOM_CHANNEL } from '@/core/showroom_channel';
 import { FakeHost, settle } from '@/testing/FakeHost';
-import { FIRST_REDRAW_MS, NewCarHomeState, SLIDE_MS, type HomeShell } from '../NewCarHomeState';
+import { PAGE_SLIDE_MS } from '@/core/line_pager';
+import { FIRST_REDRAW_MS, NewCarHomeState, type HomeShell } from '../NewCarHomeState';
 
 const codec = new StandardMethodCodec();
 let host: FakeHost;
@@ -157,9 +158,9 @@ describe('tabs and pages', () => {
   it('slides the pager to a tapped tab in 300 ms; pages passed on the way leave the tab', () => {
     const { state } = home();
     const mover = vi.fn();
-    state.setPageMover(mover);
+    state.pager.attach(mover);
     state.changeTab(2);
-    expect(mover).toHaveBeenCalledWith(2, SLIDE_MS);
+    expect(mover).toHaveBeenCalledWith(2, PAGE_SLIDE_MS);
     expect(state.selectedTab.value).toBe(2);
     state.onPageChanged(1);
     expect(state.selectedTab.value).toBe(2);
@@ -171,7 +172,7 @@ describe('tabs and pages', () => {
 
   it('lets a drag during a tab slide move the tab to where the pager settles', () => {
     const { state } = home();
-    state.setPageMover(vi.fn());
+    state.pager.attach(vi.fn());
     state.changeTab(2);
     state.onUserScroll();
     state.onPageChanged(1);
@@ -181,7 +182,7 @@ describe('tabs and pages', () => {
   it.each([-1, 3])('ignores a tab %i that does not exist', (index) => {
     const { state } = home();
     const mover = vi.fn();
-    state.setPageMover(mover);
+    state.pager.attach(mover);
     state.changeTab(index);
     expect(mover).not.toHaveBeenCalled();
     expect(state.selectedTab.value).toBe(0);

@@ -162,6 +162,30 @@ describe('medal detail', () => {
     expect(after.map((c) => c.key)).toEqual([op('adornMedal'), op('showToast')]);
   });
 
+  it('the wear spinner lies over the button and a tap on the button still reaches it', async () => {
+    await page.evaluate(() =>
+      window.hostSim!.setFault('PointPageHostApi.adornMedal', { kind: 'normal', delayMs: 3000 }),
+    );
+    const wall = await openWall();
+    const medals = (wall!.medalList as Shown[]).flatMap((g) => g!.medalGroupList as Shown[]);
+    await tiles()
+      .nth(medals.findIndex((m) => m?.status === 0 && m?.adornStatus === 0))
+      .click();
+    const button = app.locator('[data-test="wear"]');
+    await button.click();
+    await app.locator('[data-test="adorning"]').waitFor();
+    const hit = await button.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
+      const spinner = document.querySelector('[data-test="adorning"]')!.getBoundingClientRect();
+      return {
+        covered: x >= spinner.left && x <= spinner.right && y >= spinner.top && y <= spinner.bottom,
+        reaches: document.elementFromPoint(x, y)?.closest('[data-test="wear"]') === el,
+      };
+    });
+    expect(hit).toEqual({ covered: true, reaches: true });
+  });
+
   it('a failing first load shows the retry under a working page bar', async () => {
     await page.evaluate(() =>
       window.hostSim!.setFault('PointPageHostApi.getMedalDetail', {

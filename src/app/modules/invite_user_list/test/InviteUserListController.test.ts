@@ -7,13 +7,9 @@ import { GENERIC_FAILURE } from '@/core/page';
 import { FakeHost, settle } from '@/testing/FakeHost';
 import { InviteUserListController, USER_SHARE_PARAMS } from '../InviteUserListController';
 import { InviteUserRepository } from '../InviteUserRepository';
+import { useFakeNavigator } from '@/testing/navigator';
 
-const routerMock = vi.hoisted(() => ({
-  push: vi.fn<
-    (url: string, params?: unknown, onPopped?: (r: unknown) => void) => Promise<unknown>
-  >(),
-}));
-vi.mock('@/platform/router', () => ({ router: routerMock }));
+const navigator = useFakeNavigator();
 
 const users = (n: number, from = 0) =>
   Array.from(
@@ -38,7 +34,6 @@ async function open(): Promise<InviteUserListController> {
 beforeEach(() => {
   host = new FakeHost();
   registry = new ControllerRegistry((cb) => setTimeout(cb, 0));
-  routerMock.push.mockReset().mockReturnValue(new Promise(() => {}));
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 afterEach(() => {
@@ -176,7 +171,7 @@ describe('InviteUserListController', () => {
       .answer('getInviteRole', new InviteRule());
     const controller = await open();
     controller.invite();
-    expect(routerMock.push.mock.calls[0]!.slice(0, 2)).toEqual([
+    expect(navigator.push.mock.calls[0]!.slice(0, 2)).toEqual([
       Pages.shareDialog,
       USER_SHARE_PARAMS,
     ]);

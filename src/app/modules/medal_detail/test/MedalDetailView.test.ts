@@ -7,8 +7,9 @@ import { setDefaultMessenger } from '@/platform/messenger';
 import { FakeHost } from '@/testing/FakeHost';
 import { MedalDetailController } from '../MedalDetailController';
 import MedalDetailView from '../MedalDetailView.vue';
+import { useFakeNavigator } from '@/testing/navigator';
 
-vi.mock('@/platform/router', () => ({ router: { push: vi.fn(), pop: vi.fn() } }));
+useFakeNavigator();
 
 let controller: MedalDetailController;
 let host: FakeHost;

@@ -64,6 +64,13 @@ describe('InviteUserRepository', () => {
     expect(repository.length).toBe(count);
   });
 
+  it('skips a null entry but counts it against the page size', async () => {
+    host.point.answer('getInviteUserList', reply([...users(9), null], 10, 25));
+    const repository = new InviteUserRepository(new PointPageHostApi());
+    await repository.loadData();
+    expect([repository.length, repository.hasMoreFlag]).toEqual([9, true]);
+  });
+
   it('a failure toasts "数据获取失败", answers false and keeps the page', async () => {
     host.point.fail('getInviteUserList', 'x');
     const repository = new InviteUserRepository(new PointPageHostApi());

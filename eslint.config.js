@@ -9,6 +9,15 @@ const SIM = ['**/host-sim/**', 'host-sim/*'];
 const APP = ['@/app', '@/app/*', '**/app/**'];
 const KITS = ['@/core', '@/core/*', '@/base', '@/base/*', '**/core/**', '**/base/**'];
 const UI = ['vue', 'vant', 'vant/*', '**/router/**'];
+// The page tree lists every page, so it sits above them: only the entries and the showroom
+// shell's route list (the tree of the "newCar" app) reach it.
+const PAGE_TREE = ['@/app/page_tree', '@/app/page_tree/*', '**/page_tree/**'];
+const PAGE_TREE_USERS = [
+  'src/app/entries/**',
+  'src/app/page_tree/**',
+  'src/app/new_car_app/routes.ts',
+  'src/app/new_car_app/test/**',
+];
 
 /** One `no-restricted-imports` entry; flat config replaces the rule per file, so each block lists all. */
 const forbid = (...groups) => [
@@ -65,7 +74,20 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.ts', 'src/**/*.vue'],
-    rules: { 'no-restricted-imports': forbid(SIM) },
+    rules: {
+      'no-restricted-imports': forbid(SIM, PAGE_TREE),
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'ImportExpression[source.value=/page_tree/]',
+          message: 'Only the entries and the showroom route list load the page tree.',
+        },
+      ],
+    },
+  },
+  {
+    files: PAGE_TREE_USERS,
+    rules: { 'no-restricted-imports': forbid(SIM), 'no-restricted-syntax': 'off' },
   },
   {
     // The reference native host is written against the protocol document alone: it runs in gjs

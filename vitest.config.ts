@@ -2,6 +2,9 @@ import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 
+// Times are shown in the device's zone; the tests pin the users' one, before any worker starts.
+process.env.TZ = 'Asia/Shanghai';
+
 export default defineConfig({
   plugins: [vue()],
   resolve: {
@@ -12,6 +15,7 @@ export default defineConfig({
   },
   test: {
     environment: 'happy-dom',
+    env: { TZ: 'Asia/Shanghai' },
     include: ['src/**/test/**/*.test.ts', 'host-sim/**/test/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
     setupFiles: ['src/testing/setup.ts'],

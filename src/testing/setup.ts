@@ -1,5 +1,13 @@
 import { afterEach, beforeEach, vi } from 'vitest';
 
+// The config pins the zone (UTC+8, no daylight saving); a run that lost it would let a format
+// that ignores the local zone pass.
+if (new Date(0).getTimezoneOffset() !== -480) {
+  throw new Error(
+    `unit tests run in Asia/Shanghai time, not ${process.env.TZ ?? 'the machine zone'}`,
+  );
+}
+
 // Unit runs stay quiet: a warning or error a test did not expect fails it. A test that expects
 // one captures it (`vi.spyOn(console, 'warn').mockImplementation(() => {})`) and asserts it.
 const levels = ['warn', 'error'] as const;

@@ -1,10 +1,11 @@
 import { createRequire } from 'node:module';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, FrameLocator, Page } from 'playwright-core';
 import { create as createQr } from 'qrcode';
-import { launch, simUrl } from './browser';
+import { simUrl } from './browser';
 import type { HostSimWindow as W } from '../../host-sim/src/shell/hostSim';
-import { answered, calls, openSim, screenshotModule, type Shown } from './member-sim';
+import { answered, calls, screenshotModule, type Shown } from './member-sim';
+import { useSim } from './sim';
 
 const require = createRequire(import.meta.url);
 const { PNG } = require('pngjs') as {
@@ -17,14 +18,10 @@ let app: FrameLocator;
 
 const karu = (name: string) => `KaruApi.${name}`;
 
-beforeAll(async () => {
-  browser = await launch();
-  ({ page, app } = await openSim(browser));
+useSim(async (opened) => {
+  ({ page, app, browser } = opened);
   // Pages appear without their slide, so screenshots show them in place.
   await page.emulateMedia({ reducedMotion: 'reduce' });
-});
-afterAll(async () => {
-  await browser?.close();
 });
 beforeEach(async () => {
   await page.evaluate(() => (window as unknown as W).hostSim.reset());

@@ -1,20 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, FrameLocator, Page } from 'playwright-core';
-import { launch } from './browser';
-import { answered, calls, op, openSim, screenshotModule, type Shown } from './member-sim';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { FrameLocator, Page } from 'playwright-core';
+import { answered, calls, op, screenshotModule, type Shown } from './member-sim';
+import { useSim } from './sim';
 
-let browser: Browser;
 let page: Page;
 let app: FrameLocator;
 
-beforeAll(async () => {
-  browser = await launch();
-  ({ page, app } = await openSim(browser));
+useSim(async (opened) => {
+  ({ page, app } = opened);
   // Slides take 1 ms, so screenshots show the page at rest.
   await page.emulateMedia({ reducedMotion: 'reduce' });
-});
-afterAll(async () => {
-  await browser?.close();
 });
 beforeEach(async () => {
   await page.evaluate(() => window.hostSim!.reset());
@@ -184,6 +179,30 @@ describe('medal detail', () => {
     await expect(button.innerText()).resolves.toBe('佩戴勋章');
     const after = (await page.evaluate(() => window.hostSim!.calls())).filter((c) => c.id > mark);
     expect(after.map((c) => c.key)).toEqual([op('adornMedal'), op('showToast')]);
+  });
+
+  it('the wear spinner lies over the button and a tap on the button still reaches it', async () => {
+    await page.evaluate(() =>
+      window.hostSim!.setFault('PointPageHostApi.adornMedal', { kind: 'normal', delayMs: 3000 }),
+    );
+    const wall = await openWall();
+    const medals = (wall!.medalList as Shown[]).flatMap((g) => g!.medalGroupList as Shown[]);
+    await tiles()
+      .nth(medals.findIndex((m) => m?.status === 0 && m?.adornStatus === 0))
+      .click();
+    const button = app.locator('[data-test="wear"]');
+    await button.click();
+    await app.locator('[data-test="adorning"]').waitFor();
+    const hit = await button.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
+      const spinner = document.querySelector('[data-test="adorning"]')!.getBoundingClientRect();
+      return {
+        covered: x >= spinner.left && x <= spinner.right && y >= spinner.top && y <= spinner.bottom,
+        reaches: document.elementFromPoint(x, y)?.closest('[data-test="wear"]') === el,
+      };
+    });
+    expect(hit).toEqual({ covered: true, reaches: true });
   });
 
   it('a failing first load shows the retry under a working page bar', async () => {

@@ -1,10 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, FrameLocator, Page } from 'playwright-core';
-import { launch } from './browser';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { FrameLocator, Page } from 'playwright-core';
 import { answered, calls, op, screenshotModule, type Shown } from './member-sim';
-import { openSim } from './sim';
+import { useSim } from './sim';
 
-let browser: Browser;
 let page: Page;
 let app: FrameLocator;
 
@@ -17,12 +15,8 @@ const SIX = [
   'getPointProductList',
 ].map(op);
 
-beforeAll(async () => {
-  browser = await launch();
-  ({ page, app } = await openSim(browser));
-});
-afterAll(async () => {
-  await browser?.close();
+useSim(async (opened) => {
+  ({ page, app } = opened);
 });
 beforeEach(async () => {
   await page.evaluate(() => window.hostSim!.reset());

@@ -1,19 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, FrameLocator, Page } from 'playwright-core';
-import { launch, simUrl } from './browser';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { FrameLocator, Page } from 'playwright-core';
+import { simUrl } from './browser';
 import { answered, op, screenshotModule } from './member-sim';
-import { openSim } from './sim';
+import { useSim } from './sim';
 
-let browser: Browser;
 let page: Page;
 let app: FrameLocator;
 
-beforeAll(async () => {
-  browser = await launch();
-  ({ page, app } = await openSim(browser));
-});
-afterAll(async () => {
-  await browser?.close();
+useSim(async (opened) => {
+  ({ page, app } = opened);
 });
 beforeEach(async () => {
   await page.evaluate(() => window.hostSim!.reset());

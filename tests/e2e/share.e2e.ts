@@ -2,21 +2,17 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, FrameLocator, Page } from 'playwright-core';
-import { launch } from './browser';
-import { answered, calls, op, openSim, screenshotModule, type Shown } from './member-sim';
+import { answered, calls, op, screenshotModule, type Shown } from './member-sim';
+import { useSim } from './sim';
 
 let browser: Browser;
 let page: Page;
 let app: FrameLocator;
 
-beforeAll(async () => {
-  browser = await launch();
-  ({ page, app } = await openSim(browser));
+useSim(async (opened) => {
+  ({ page, app, browser } = opened);
   // Slides take 1 ms, so screenshots show the page at rest.
   await page.emulateMedia({ reducedMotion: 'reduce' });
-});
-afterAll(async () => {
-  await browser?.close();
 });
 beforeEach(async () => {
   await page.evaluate(() => window.hostSim!.reset());

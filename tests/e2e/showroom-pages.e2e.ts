@@ -1,9 +1,8 @@
 import { createRequire } from 'node:module';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Frame, Locator, Page } from 'playwright-core';
-import { launch } from './browser';
 import { screenshotModule } from './member-sim';
-import { eventually, openSim, stackNames, type SimHandle } from './sim';
+import { eventually, openSim, stackNames, useSim, type SimHandle } from './sim';
 
 let browser: Browser;
 let page: Page;
@@ -71,9 +70,8 @@ async function openTypes(brand: string): Promise<void> {
   await $('.new-car-type').waitFor();
 }
 
-beforeAll(async () => {
-  browser = await launch();
-  ({ page, frame, sim } = await openSim(browser));
+useSim(async (opened) => {
+  ({ page, frame, sim, browser } = opened);
   await sim.evaluate((s) => s.setDevice(375, 667));
   await openDetail(M7);
   const url = await players()
@@ -89,9 +87,6 @@ beforeAll(async () => {
   );
   if (!haveVideos)
     console.warn('showroom videos missing from the sample content: video tests skip');
-});
-afterAll(async () => {
-  await browser?.close();
 });
 beforeEach(async () => {
   await sim.evaluate(async (s) => {
@@ -127,6 +122,22 @@ describe('profile and trims at "main"', () => {
     // An empty tab bar and no cards, and nothing more.
     expect(await $('.new-car-type[data-status="empty"]').innerText()).toBe('');
     await screenshotModule(page, 'showroom-types-empty');
+  });
+
+  it('the profile follows a swipe to the next line, and its tab with it', async () => {
+    await sim.evaluate((s) => s.push('new-car-profile'));
+    await $('[data-line="岚峰"]').waitFor();
+    const box = (await page.locator('[data-testid="module-frame"]').boundingBox())!;
+    const y = box.y + 400;
+    await page.mouse.move(box.x + 340, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + 340 - (280 * i) / 8, y);
+    await page.mouse.up();
+    await eventually(() => $('[role="tab"][aria-selected="true"]').innerText(), '澄川');
+    const shown = await $('[data-line="澄川"]').evaluate(
+      (line) => line.getBoundingClientRect().left,
+    );
+    expect(Math.round(shown)).toBe(0);
   });
 
   it('"岚峰": a tab brings its card to the top, the wheel moves the selection', async () => {

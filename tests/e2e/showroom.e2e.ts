@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, FrameLocator, Page } from 'playwright-core';
-import { launch } from './browser';
 import { screenshotModule } from './member-sim';
+import { useSim } from './sim';
 import type { HostSimApi } from '../../host-sim/src/shell/hostSim';
 
 let browser: Browser;
@@ -11,19 +11,12 @@ let app: FrameLocator;
 // Not `HostSimWindow`: other suites declare a narrower `window.hostSim` of their own.
 type Win = { hostSim: HostSimApi };
 
-beforeAll(async () => {
-  browser = await launch();
-  page = await browser.newPage({ viewport: { width: 1280, height: 900 }, reducedMotion: 'reduce' });
-  page.on('pageerror', (e) => console.error('[page error]', e.message));
-  const { simUrl } = await import('./browser');
-  await page.goto(simUrl());
-  await page.waitForFunction(() => 'hostSim' in window);
-  await page.evaluate(() => (window as unknown as Win).hostSim.ready());
-  app = page.frameLocator('[data-testid="module-frame"]');
-});
-afterAll(async () => {
-  await browser?.close();
-});
+useSim(
+  (opened) => {
+    ({ browser, page, app } = opened);
+  },
+  { width: 1280 },
+);
 beforeEach(async () => {
   await page.evaluate(async () => {
     const sim = (window as unknown as Win).hostSim;

@@ -1,6 +1,6 @@
-import { expect } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 import type { Browser, Frame, FrameLocator, JSHandle, Page } from 'playwright-core';
-import { simUrl } from './browser';
+import { launch, simUrl } from './browser';
 import type { HostSimApi } from '../../host-sim/src/shell/hostSim';
 
 declare global {
@@ -51,6 +51,25 @@ export async function openSim(browser: Browser, options: OpenSimOptions = {}): P
     return f;
   };
   return { page, frame, app: page.frameLocator('[data-testid="module-frame"]'), sim };
+}
+
+/**
+ * The preamble of a suite on one simulator page: before the suite, launches Chromium, opens the
+ * simulator and hands both to `opened`, which keeps what the suite uses; after it, closes the
+ * browser.
+ */
+export function useSim(
+  opened: (sim: OpenSim & { readonly browser: Browser }) => void | Promise<void>,
+  options: OpenSimOptions = {},
+): void {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launch();
+    await opened({ ...(await openSim(browser, options)), browser });
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
 }
 
 /** Route names of the module's stack, bottom first. */

@@ -1,23 +1,17 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, FrameLocator, Page } from 'playwright-core';
-import { launch } from './browser';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { FrameLocator, Page } from 'playwright-core';
 import { screenshotModule } from './member-sim';
-import { eventually, openSim, type SimHandle } from './sim';
+import { eventually, type SimHandle, useSim } from './sim';
 
-let browser: Browser;
 let page: Page;
 let app: FrameLocator;
 let sim: SimHandle;
 
 const op = (name: string) => `SplashPageApi.${name}`;
 
-beforeAll(async () => {
-  browser = await launch();
-  ({ page, sim } = await openSim(browser));
+useSim(async (opened) => {
+  ({ page, sim } = opened);
   app = page.frameLocator('[data-testid="module-frame"]');
-});
-afterAll(async () => {
-  await browser?.close();
 });
 beforeEach(async () => {
   await sim.evaluate((s) => s.reset());

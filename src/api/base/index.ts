@@ -10,9 +10,9 @@ export { DEFAULT_CHANNEL_PREFIX, channelName, channelPrefix, setChannelPrefix } 
 export { ApiCodec } from './codec';
 export type { TagEntry } from './codec';
 export { HostCallError, RecordTypeError } from './errors';
-export { int64ToNumber, isInt64, normaliseInt64 } from './int64';
+export { isInt64, normaliseInt64 } from './int64';
 export type { Int64, OptionalInt64 } from './int64';
 export { HostRecord, bool, defineRecord, int, listOf, listOfLists, nested, text } from './record';
 export type { Field, RecordClass, RecordCopy, RecordData, RecordInit, Schema } from './record';
-export { boolResult, intResult, listResult, recordResult, textResult } from './result';
+export { listResult, recordResult, textResult } from './result';
 export type { ResultType } from './result';

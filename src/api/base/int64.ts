@@ -16,10 +16,5 @@ export function isInt64(v: unknown): v is Int64 {
   return (typeof v === 'number' && Number.isInteger(v)) || typeof v === 'bigint';
 }
 
-/** The number of an `Int64`; a bigint beyond the safe range is rounded (only for display math). */
-export function int64ToNumber(v: Int64): number {
-  return typeof v === 'bigint' ? Number(v) : v;
-}
-
 /** An `Int64` field as decoded: absent when the host left it out. */
 export type OptionalInt64 = Int64 | null | undefined;

@@ -1,5 +1,4 @@
 import { describe, RecordTypeError } from './errors';
-import { isInt64, normaliseInt64, type Int64 } from './int64';
 import type { HostRecord, RecordClass } from './record';
 
 /** Takes a non-null "result" entry as the operation's declared type, or throws `RecordTypeError`. */
@@ -11,16 +10,6 @@ function fail(where: string, expected: string, value: unknown): never {
 
 export const textResult: ResultType<string> = (v, where) => {
   if (typeof v !== 'string') fail(where, 'a text', v);
-  return v;
-};
-
-export const intResult: ResultType<Int64> = (v, where) => {
-  if (!isInt64(v)) fail(where, 'an integer', v);
-  return normaliseInt64(v);
-};
-
-export const boolResult: ResultType<boolean> = (v, where) => {
-  if (typeof v !== 'boolean') fail(where, 'a boolean', v);
   return v;
 };
 

@@ -1,6 +1,6 @@
 import type { Component } from 'vue';
 import { controllers, type Controller, type ControllerType } from '@/platform/registry';
-import type { PageContent } from '@/platform/router';
+import type { PageContent, RouterModule } from '@/platform/router';
 import { initScreenUtil } from '@/app/routes/initScreenUtil';
 import { paramsError, paramsJsonText, paramsText, type ParamsRead } from '@/app/routes/params';
 import type { PageCode } from '@/app/routes/definePage';
@@ -31,14 +31,18 @@ const fromCode = (code: PageCode<Controller, string>): ShellPage => ({
   view: code.view,
 });
 
+/** The main entry's page tree, which the home hands to the router (a chunk of its own). */
+export const loadRootModule = (): Promise<RouterModule> =>
+  import('@/app/page_tree/RootModule').then((m) => new m.RootModule());
+
 // Through the module tree, which the home loads anyway: one chunk, not three.
 const loaders: Readonly<Record<ModelRoute, () => Promise<ShellPage>>> = {
   [NewCarRoutes.type]: () =>
-    import('@/app/routes/RootModule').then((m) =>
+    import('@/app/page_tree/RootModule').then((m) =>
       new m.NewCarTypeModule().loadCode().then(fromCode),
     ),
   [NewCarRoutes.detail]: () =>
-    import('@/app/routes/RootModule').then((m) =>
+    import('@/app/page_tree/RootModule').then((m) =>
       new m.NewCarDetailModule().loadCode().then(fromCode),
     ),
 };

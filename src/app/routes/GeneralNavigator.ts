@@ -1,4 +1,5 @@
-import { router, type PoppedCallback } from '@/platform/router';
+import type { PoppedCallback } from '@/platform/router';
+import { currentPageRouter } from '@/core/app_bar/navigator';
 import { HostPages, Pages } from './pages';
 
 /** What each page takes as params when pushed. */
@@ -49,13 +50,15 @@ export const GeneralNavigator = {
     url: U,
     options: OpenOptions<PageParamsMap[U]> = {},
   ): Promise<unknown> {
-    return router.push(url, options.params, options.onPopped).catch((error: unknown) => {
-      console.warn(`open ${url} failed`, error);
-      return undefined;
-    });
+    return currentPageRouter()
+      .push(url, options.params, options.onPopped)
+      .catch((error: unknown) => {
+        console.warn(`open ${url} failed`, error);
+        return undefined;
+      });
   },
   /** Pops the current page. */
   pop(result?: unknown): boolean {
-    return router.pop(result);
+    return currentPageRouter().pop(result);
   },
 };

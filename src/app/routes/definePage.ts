@@ -1,7 +1,19 @@
 import type { Component } from 'vue';
 import { controllers, type Controller, type ControllerType } from '@/platform/registry';
-import { preloadOnStart, setWarmUp, type PageContent, type RouteSettings } from '@/platform/router';
-import { BaseModule } from './BaseModule';
+import {
+  RouterModule,
+  describeSettings,
+  preloadOnStart,
+  router,
+  setWarmUp,
+  type ObserverRegistrar,
+  type PageBuilder,
+  type PageContent,
+  type PageObserver,
+  type RouteObserver,
+  type RouteSettings,
+} from '@/platform/router';
+import { initScreenUtil } from './initScreenUtil';
 import type { PageUrl } from './pages';
 import { paramsError, type ParamsRead } from './params';
 
@@ -51,15 +63,25 @@ const modules = new Set<PageModule<Controller, unknown>>();
 /**
  * A page module built from its definition. Subclass it only for extra hooks.
  *
+ * It observes its own page, logs each event, and deletes its controller when the last open page
+ * of its type is popped or removed (a removed page's controller would otherwise hand its old
+ * state and params to the next opening). Two pages of one type share the registry's one
+ * controller; it ends only when the last of them closes, so the page that stays keeps working.
+ *
  * The page's code (controller and view) is a chunk of its own. Once it has loaded, a build
  * registers the controller as it runs; a build before that returns the load, so the page frame
  * shows the loading state and builds again when the code arrives (unless the page has closed
  * by then, which registers nothing).
  */
-export class PageModule<C extends Controller, P> extends BaseModule {
+export class PageModule<C extends Controller, P>
+  extends RouterModule
+  implements PageObserver, RouteObserver
+{
   readonly key: string;
   private code: PageCode<C, P> | null = null;
   private loading: Promise<PageCode<C, P>> | null = null;
+  // This module's pages on the stack (route names can repeat after a removal, so a count).
+  private openPages = 0;
 
   constructor(readonly definition: PageDefinition<C, P>) {
     super();
@@ -78,8 +100,59 @@ export class PageModule<C extends Controller, P> extends BaseModule {
     }
   }
 
-  protected get controllerType(): ControllerType<C> | null {
-    return this.code?.controller ?? null;
+  override createPageBuilder(): PageBuilder {
+    return (settings) => {
+      initScreenUtil();
+      return this.build(settings);
+    };
+  }
+
+  override registerObservers(observers: ObserverRegistrar): void {
+    observers.addPageObserver(this);
+    observers.addRouteObserver(this);
+  }
+
+  willAppear(settings: RouteSettings): void {
+    router.log(`willAppear: ${describeSettings(settings)}`);
+  }
+
+  didAppear(settings: RouteSettings): void {
+    router.log(`didAppear: ${describeSettings(settings)}`);
+  }
+
+  willDisappear(settings: RouteSettings): void {
+    router.log(`willDisappear: ${describeSettings(settings)}`);
+  }
+
+  didDisappear(settings: RouteSettings): void {
+    router.log(`didDisappear: ${describeSettings(settings)}`);
+  }
+
+  didPush(settings: RouteSettings): void {
+    router.log(`didPush: ${describeSettings(settings)}`);
+    this.openPages++;
+  }
+
+  didPop(settings: RouteSettings): void {
+    router.log(`didPop: ${describeSettings(settings)}`);
+    this.closePage();
+  }
+
+  didPopTo(settings: RouteSettings): void {
+    router.log(`didPopTo: ${describeSettings(settings)}`);
+  }
+
+  didRemove(settings: RouteSettings): void {
+    router.log(`didRemove: ${describeSettings(settings)}`);
+    this.closePage();
+  }
+
+  private closePage(): void {
+    this.openPages = Math.max(0, this.openPages - 1);
+    if (this.openPages > 0) return;
+    // Null before the page's code loaded: nothing can be registered then.
+    const type = this.code?.controller;
+    if (type && controllers.isRegistered(type)) controllers.delete(type);
   }
 
   /** The page's code once loaded, else null. */
@@ -100,6 +173,7 @@ export class PageModule<C extends Controller, P> extends BaseModule {
     return this.loading;
   }
 
+  /** Reads the params, registers the controller and returns the view; runs on every build. */
   protected build(settings: RouteSettings): PageContent {
     const def = this.definition;
     let params = undefined as P;

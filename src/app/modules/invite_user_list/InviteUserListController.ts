@@ -3,8 +3,7 @@ import type { PointPageHostApi } from '@/api/point';
 import { Pages } from '@/app/routes/pages';
 import { GeneralNavigator } from '@/app/routes/GeneralNavigator';
 import { PageController, hostFailureText } from '@/core/page';
-import { InviteUserRepository } from './InviteUserRepository';
-import { InvitedFriends } from './InvitedFriends';
+import { INVITE_LIST_SIZE, InviteUserRepository } from './InviteUserRepository';
 import { countOf } from './count';
 
 /** Params of the share page that ask for the friend-invitation poster. */
@@ -21,7 +20,7 @@ export class InviteUserListController extends PageController {
   /** Created in `onInit`. */
   repository!: InviteUserRepository;
   /** The friends drawn; created in `onInit`. */
-  friends!: InvitedFriends;
+  friends!: InviteUserRepository;
   private readonly rule = shallowRef<unknown>(null);
 
   constructor(readonly hostApi: PointPageHostApi) {
@@ -33,7 +32,7 @@ export class InviteUserListController extends PageController {
     this.repository.onTotal = (total) => {
       if (!this.closed) this.total.value = total;
     };
-    this.friends = new InvitedFriends(this.hostApi);
+    this.friends = new InviteUserRepository(this.hostApi, INVITE_LIST_SIZE);
     this.friends.onFailure = (error) => this.report('getInviteUserList', error, hostFailureText);
   }
 

@@ -9,7 +9,7 @@ import {
   type SingleCheckInTask,
 } from '@/api/point';
 import { FrameBatch, PageController, hostFailureText } from '@/core/page';
-import { TabController } from './TabController';
+import { TabController } from '@/core/scroll_anchor_tab/TabController';
 import { jumpAction } from './jump';
 
 /** Params of the share page that ask for the car-purchase invitation. */
@@ -43,7 +43,7 @@ export class MemberController extends PageController {
   }
 
   override onInit(): void {
-    this.tabController = new TabController(3, 0);
+    this.tabController = new TabController(3);
     this.tabController.addListener(this.onTabChange);
     // The six loads leave with the push, so the host answers while the first frame is drawn;
     // their replies are applied after that frame (`onReady`), as if asked then.
@@ -61,7 +61,7 @@ export class MemberController extends PageController {
 
   override onClose(): void {
     this.replies.close();
-    this.tabController?.removeListener(this.onTabChange);
+    this.tabController?.dispose();
     this.scrollToEarnPoints = null;
   }
 
@@ -70,7 +70,7 @@ export class MemberController extends PageController {
   }
 
   readonly onTabChange = (): void => {
-    this.currentTab.value = this.tabController.index;
+    this.currentTab.value = this.tabController.index.value;
   };
 
   async getPoint(): Promise<void> {

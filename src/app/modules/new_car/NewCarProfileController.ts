@@ -5,7 +5,7 @@ import { Pages } from '@/app/routes/pages';
 import { PageController, TapGuard } from '@/core/page';
 import { TabController } from '@/core/scroll_anchor_tab/TabController';
 import { catalogue, withCatalogue, type CatalogueSource } from './catalogue';
-import { PagerController } from './PagerController';
+import { PagerModel } from '@/core/line_pager';
 
 /** The model lines as swipeable pages under line tabs, each opening its trims. */
 export class NewCarProfileController extends PageController {
@@ -14,7 +14,7 @@ export class NewCarProfileController extends PageController {
   readonly pages = shallowRef<readonly NewCarProfileData[]>([]);
   readonly titles = shallowRef<readonly string[]>([]);
   private tabs: TabController | null = null;
-  private pager: PagerController | null = null;
+  private pager: PagerModel | null = null;
   private readonly guard = new TapGuard();
 
   get tabController(): TabController {
@@ -22,7 +22,7 @@ export class NewCarProfileController extends PageController {
     return this.tabs;
   }
 
-  get pageController(): PagerController {
+  get pageController(): PagerModel {
     if (!this.pager) throw new Error('the profile controller has not started');
     return this.pager;
   }
@@ -34,7 +34,7 @@ export class NewCarProfileController extends PageController {
   override onInit(): void {
     // Three lines, whether or not the catalogue has arrived yet.
     this.tabs = new TabController(3);
-    this.pager = new PagerController(3);
+    this.pager = new PagerModel();
     withCatalogue(
       this.source,
       (c) => {

@@ -1,16 +1,15 @@
 import { shallowRef } from 'vue';
-import { router } from '@/platform/router';
+import { router, type RouterModule } from '@/platform/router';
 import type { NewCarProfileData } from '@/app/model';
 // The lines only: the repository's detail content loads with the pages that show it.
 import { lineProfiles } from '@/app/repository/profiles';
 import { Lines } from '@/app/repository/trims';
+import { PagerModel } from '@/core/line_pager';
 import { TapGuard } from '@/core/page';
 import { showroomChannel, type ShowroomChannel } from '@/core/showroom_channel';
 
 /** The delay of the home's one redraw after it starts. */
 export const FIRST_REDRAW_MS = 300;
-/** Length of the tab and page animations. */
-export const SLIDE_MS = 300;
 
 /** What the home needs of its shell. */
 export interface HomeShell {
@@ -18,10 +17,9 @@ export interface HomeShell {
   openType(line: string): boolean;
   /** Whether the home is the shell's top page (nothing pushed over it). */
   isTop(): boolean;
+  /** The root of the page tree, which the home hands to the router. */
+  loadRootModule(): Promise<RouterModule>;
 }
-
-/** Moves the line pager; set by the view, which owns the pager. */
-export type PageMover = (index: number, durationMs: number) => void;
 
 const debug = (line: string) => console.debug(`[newCar] ${line}`);
 
@@ -38,11 +36,12 @@ export class NewCarHomeState {
   readonly selectedTab = shallowRef(0);
   /** Bumped to redraw the page (the host's "setCount", the redraw after start). */
   readonly redraws = shallowRef(0);
+  /** The line pages (the page controller). */
+  readonly pager = new PagerModel();
 
   private channel: ShowroomChannel | null = null;
   private removeHook: (() => void) | null = null;
   private redrawTimer: ReturnType<typeof setTimeout> | null = null;
-  private movePager: PageMover | null = null;
   // The page a tab tap slides to: pages passed on the way do not move the tab.
   private slideTarget: number | null = null;
   // While the host has not answered the hand-off of "Velora", taps do nothing (for a while).
@@ -81,11 +80,11 @@ export class NewCarHomeState {
    */
   private async initRouter(): Promise<void> {
     try {
-      const { RootModule } = await import('@/app/routes/RootModule');
+      const root = await this.shell.loadRootModule();
       if (router.isInitialised) return;
       router.verbose = import.meta.env.DEV || __KARU_SIM__;
       // No host channel: at "newCar" the shell answers the router channel.
-      router.init(new RootModule(), this.entry, null);
+      router.init(root, this.entry, null);
     } catch (error) {
       console.error('[newCar] router initialisation failed', error);
     }
@@ -97,16 +96,11 @@ export class NewCarHomeState {
     this.redrawTimer = null;
     this.removeHook?.();
     this.removeHook = null;
-    this.movePager = null;
+    this.pager.dispose();
   }
 
   redraw(): void {
     if (!this.disposed) this.redraws.value++;
-  }
-
-  /** The view hands over its pager; null when it goes. */
-  setPageMover(mover: PageMover | null): void {
-    this.movePager = mover;
   }
 
   /** The pager settled on a page: the tab follows, unless a tab-started slide is under way. */
@@ -128,8 +122,7 @@ export class NewCarHomeState {
     if (index < 0 || index >= this.pages.length) return;
     this.selectedTab.value = index;
     this.slideTarget = index;
-    if (this.movePager) this.movePager(index, SLIDE_MS);
-    else this.slideTarget = null;
+    if (!this.pager.animateToPage(index)) this.slideTarget = null;
   }
 
   /** "查看车型": the host opens the detail of "Velora"; the other lines open their trims here. */

@@ -10,7 +10,7 @@ import ParamsErrorView from '@/app/routes/ParamsErrorView.vue';
 import { NewCarDetailController } from '@/app/modules/new_car/NewCarDetailController';
 import { NewCarTypeController } from '@/app/modules/new_car/NewCarTypeController';
 import { createNewCarShell, describeShellStack, NewCarRoutes } from '..';
-import { buildRoute, loadShellPage, type ShellPage } from '../routes';
+import { buildRoute, loadRootModule, loadShellPage, type ShellPage } from '../routes';
 
 const codec = new StandardMethodCodec();
 
@@ -42,6 +42,18 @@ function shell() {
 }
 
 const types = () => controllers.describe().map((c) => c.type);
+
+describe('the page tree the home hands to the router', () => {
+  it('is the one of the main entry, every page in it', async () => {
+    const { RootModule } = await import('@/app/page_tree/RootModule');
+    const registered: string[] = [];
+    (await loadRootModule()).registerModules({ register: (m) => void registered.push(m.key) });
+    const main: string[] = [];
+    new RootModule().registerModules({ register: (m) => void main.push(m.key) });
+    expect(registered).toEqual(main);
+    expect(registered).toContain('new-car-type');
+  });
+});
 
 describe('NewCarObserver and the route builders', () => {
   it.each([

@@ -1,14 +1,23 @@
 import { describe, expect, it } from 'vitest';
-import { CouponClipper, SEAM_OVERLAP } from '../CouponClipper';
+import { CouponClipper } from '../CouponClipper';
+
+// A bite of the 10-unit notch radius, its edge blurred half a pixel each way.
+const bite = (x: string, y: string) =>
+  `radial-gradient(circle at ${x} ${y}, transparent calc(calc(10px * var(--dp)) - 0.5px), ` +
+  `#000 calc(calc(10px * var(--dp)) + 0.5px))`;
 
 describe('CouponClipper', () => {
   it.each([
-    [false, '100%'],
-    [true, `${SEAM_OVERLAP}px`],
-  ])('bites both seam corners (lower half: %s)', (isBottom, y) => {
-    const mask = String(CouponClipper.maskStyle(isBottom).maskImage);
-    expect(mask).toContain(`circle at 0 ${y}`);
-    expect(mask).toContain(`circle at 100% ${y}`);
-    expect(CouponClipper.maskStyle(isBottom)).toEqual(CouponClipper.maskStyle(isBottom));
+    // The upper half's seam is its bottom edge; the lower half's sits 1 px down, under the overlap.
+    ['upper', false, '100%'],
+    ['lower', true, '1px'],
+  ])('bites both seam corners of the %s half, in both mask syntaxes', (_half, isBottom, y) => {
+    const image = `${bite('0', y)}, ${bite('100%', y)}`;
+    expect(CouponClipper.maskStyle(isBottom)).toEqual({
+      maskImage: image,
+      maskComposite: 'intersect',
+      WebkitMaskImage: image,
+      WebkitMaskComposite: 'source-in',
+    });
   });
 });

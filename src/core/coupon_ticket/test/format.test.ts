@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { shanghaiTime as at } from '@/testing/time';
 import { localTime, timeRange } from '../format';
-
-const at = (y: number, m: number, d: number, h = 0, min = 0) =>
-  new Date(y, m - 1, d, h, min).getTime();
 
 describe('timeRange', () => {
   it.each([
@@ -24,9 +22,14 @@ describe('timeRange', () => {
   });
 
   it('reads absent times as the epoch in local time', () => {
-    const epoch = localTime(0)!;
-    const day = `${epoch.year}-${String(epoch.month).padStart(2, '0')}-${String(epoch.day).padStart(2, '0')}`;
-    expect(timeRange(null, null)).toBe(`有效时间：${day}至${day}`);
+    expect(localTime(null)).toEqual({ year: 1970, month: 1, day: 1, hour: 8, minute: 0 });
+    expect(timeRange(null, null)).toBe('有效时间：1970-01-01至1970-01-01');
+  });
+
+  it('takes the day in local time: 1 May 00:30 here is 30 April in UTC', () => {
+    expect(timeRange(at(2021, 5, 1, 0, 30), at(2021, 5, 1, 23, 59))).toBe(
+      '有效时间：2021-05-01至2021-05-01',
+    );
   });
 
   it('reads a bigint time', () => {

@@ -13,14 +13,9 @@ import { setDefaultMessenger } from '@/platform/messenger';
 import { FakeHost, settle } from '@/testing/FakeHost';
 import { CouponDetailL1Controller } from '../CouponDetailL1Controller';
 import { CouponDetailL2Controller } from '../CouponDetailL2Controller';
+import { useFakeNavigator } from '@/testing/navigator';
 
-const routerMock = vi.hoisted(() => ({
-  push: vi.fn<
-    (url: string, params?: unknown, onPopped?: (r: unknown) => void) => Promise<unknown>
-  >(),
-  pop: vi.fn<(result?: unknown) => boolean>(),
-}));
-vi.mock('@/platform/router', () => ({ router: routerMock }));
+const navigator = useFakeNavigator();
 
 const province = (name: string) => new ProvinceModel({ name });
 const detail = (dealer: string, couponId: number | bigint | null = 501) =>
@@ -36,7 +31,6 @@ let host: FakeHost;
 
 beforeEach(() => {
   host = new FakeHost();
-  routerMock.push.mockReset().mockReturnValue(new Promise(() => {}));
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
@@ -138,7 +132,7 @@ describe.each(pages)('$name', ({ type, make, operation, args, record, dealer }) 
     const c = start();
     await settle();
     c.chooseProvince();
-    const [url, params, onPopped] = routerMock.push.mock.lastCall!;
+    const [url, params, onPopped] = navigator.push.mock.lastCall!;
     expect([url, params]).toEqual([HostPages.chooseProvince, undefined]);
     host.karu.answer(operation, record('B')).answer('provinceInfo', province('上海市'));
     onPopped!(null);
@@ -166,7 +160,7 @@ describe('detail page navigation', () => {
   it('opens the use page with its own id', async () => {
     const c = await startL1(detail('A'));
     c.useNow();
-    expect(routerMock.push).toHaveBeenCalledWith(Pages.couponUsed, { id: 'C1' }, undefined);
+    expect(navigator.push).toHaveBeenCalledWith(Pages.couponUsed, { id: 'C1' }, undefined);
   });
 
   it.each([
@@ -177,7 +171,7 @@ describe('detail page navigation', () => {
     async (_n, id, text) => {
       const c = await startL1(detail('A', id));
       c.openTerms();
-      const [url, params, onPopped] = routerMock.push.mock.lastCall!;
+      const [url, params, onPopped] = navigator.push.mock.lastCall!;
       expect([url, params]).toEqual([Pages.couponDetailL2, { id: text }]);
       const before = host.karu.callsOf('couponDetail');
       onPopped!(undefined);
@@ -189,6 +183,6 @@ describe('detail page navigation', () => {
   it('does not open the terms of a coupon without a definition id', async () => {
     const c = await startL1(detail('A', null));
     c.openTerms();
-    expect(routerMock.push).not.toHaveBeenCalled();
+    expect(navigator.push).not.toHaveBeenCalled();
   });
 });

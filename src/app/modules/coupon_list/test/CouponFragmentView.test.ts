@@ -9,14 +9,9 @@ import { setDefaultMessenger } from '@/platform/messenger';
 import { FakeHost, settle } from '@/testing/FakeHost';
 import { CouponListController } from '../CouponListController';
 import CouponFragmentView from '../CouponFragmentView.vue';
+import { useFakeNavigator } from '@/testing/navigator';
 
-const routerMock = vi.hoisted(() => ({
-  push: vi.fn(),
-  pop: vi.fn(),
-  setOverlay: vi.fn(),
-  isInitialised: false,
-}));
-vi.mock('@/platform/router', () => ({ router: routerMock }));
+const navigator = useFakeNavigator();
 
 const coupon = (fields: ConstructorParameters<typeof CouponBean>[0]) =>
   new CouponBean({ couponName: '券', tag: 1, ...fields });
@@ -36,7 +31,6 @@ async function mountFragment(groups: (CouponGroupBean | null)[]) {
 
 beforeEach(() => {
   host = new FakeHost();
-  routerMock.push.mockReset().mockReturnValue(new Promise(() => {}));
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 afterEach(() => {
@@ -73,7 +67,7 @@ describe('CouponFragmentView', () => {
     ]);
     const actions = w.findAll('.card__action');
     await actions[0]!.trigger('click');
-    expect(routerMock.push).toHaveBeenCalledWith(Pages.couponDetailL1, { id: 'C1' }, undefined);
+    expect(navigator.push).toHaveBeenCalledWith(Pages.couponDetailL1, { id: 'C1' }, undefined);
     await actions[1]!.trigger('click');
     await settle();
     expect(host.karu.argsOf('receiveCoupon')).toEqual([['K', 'V']]);

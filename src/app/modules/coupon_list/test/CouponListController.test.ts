@@ -12,14 +12,9 @@ import {
   PAGE_ANIMATION_MS,
   type PageAnimator,
 } from '../CouponListController';
+import { useFakeNavigator } from '@/testing/navigator';
 
-const routerMock = vi.hoisted(() => ({
-  push: vi.fn<
-    (url: string, params?: unknown, onPopped?: (r: unknown) => void) => Promise<unknown>
-  >(),
-  pop: vi.fn<(result?: unknown) => boolean>(),
-}));
-vi.mock('@/platform/router', () => ({ router: routerMock }));
+const navigator = useFakeNavigator();
 
 const type = (code: number | bigint | null, name: string | null) =>
   new CouponTypeBean({ type: code, name });
@@ -57,7 +52,6 @@ function fakePager() {
 beforeEach(() => {
   host = new FakeHost();
   host.karu.answer('couponList', []);
-  routerMock.push.mockReset().mockReturnValue(new Promise(() => {}));
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
@@ -117,7 +111,7 @@ describe('types', () => {
   it('opens the used and expired coupons', async () => {
     await open();
     list.navigateToInvalidCouponList();
-    expect(routerMock.push).toHaveBeenCalledWith(Pages.invalidCardList, undefined, undefined);
+    expect(navigator.push).toHaveBeenCalledWith(Pages.invalidCardList, undefined, undefined);
   });
 });
 

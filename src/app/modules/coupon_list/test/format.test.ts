@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CouponGroupBean, CouponTypeBean } from '@/api/karu';
+import { shanghaiTime } from '@/testing/time';
 import { ease } from '../ease';
 import { couponTypeArg, groupTitle, tagColor, tagLabel, validity } from '../format';
 
@@ -52,13 +53,13 @@ describe('tagColor', () => {
 
 describe('validity', () => {
   it('writes local dates without zero padding', () => {
-    const start = new Date(2021, 4, 1).getTime();
-    const end = new Date(2021, 11, 31, 23, 59).getTime();
+    const start = shanghaiTime(2021, 5, 1);
+    const end = shanghaiTime(2021, 12, 31, 23, 59);
     expect(validity(start, end)).toBe('2021/5/1 - 2021/12/31');
   });
 
   it('shows "-" for a time no date can hold', () => {
-    expect(validity(new Date(2021, 4, 1).getTime(), 9e15)).toBe('2021/5/1 - -');
+    expect(validity(shanghaiTime(2021, 5, 1), 9e15)).toBe('2021/5/1 - -');
   });
 });
 

@@ -3,11 +3,11 @@ import { InvalidCouponBean, KaruApi } from '@/api/karu';
 import { controllers } from '@/platform/registry';
 import { setDefaultMessenger } from '@/platform/messenger';
 import { FakeHost, settle } from '@/testing/FakeHost';
+import { shanghaiTime } from '@/testing/time';
 import { InvalidCardListController } from '../InvalidCardListController';
 import { invalidTime, isUsed, timeLabel } from '../format';
 
-const at = (y: number, m: number, d: number, h = 0, min = 0) =>
-  new Date(y, m - 1, d, h, min).getTime();
+const at = shanghaiTime;
 const may1 = at(2021, 5, 1);
 const dec31 = at(2021, 12, 31, 23, 59);
 

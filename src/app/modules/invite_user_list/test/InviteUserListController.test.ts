@@ -7,13 +7,9 @@ import { GENERIC_FAILURE } from '@/core/page';
 import { FakeHost, settle } from '@/testing/FakeHost';
 import { InviteUserListController, USER_SHARE_PARAMS } from '../InviteUserListController';
 import { InviteUserRepository } from '../InviteUserRepository';
+import { useFakeNavigator } from '@/testing/navigator';
 
-const routerMock = vi.hoisted(() => ({
-  push: vi.fn<
-    (url: string, params?: unknown, onPopped?: (r: unknown) => void) => Promise<unknown>
-  >(),
-}));
-vi.mock('@/platform/router', () => ({ router: routerMock }));
+const navigator = useFakeNavigator();
 
 const users = (n: number, from = 0) =>
   Array.from(
@@ -38,7 +34,6 @@ async function open(): Promise<InviteUserListController> {
 beforeEach(() => {
   host = new FakeHost();
   registry = new ControllerRegistry((cb) => setTimeout(cb, 0));
-  routerMock.push.mockReset().mockReturnValue(new Promise(() => {}));
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 afterEach(() => {
@@ -67,6 +62,13 @@ describe('InviteUserRepository', () => {
     ]);
     expect(told).toEqual([reported]);
     expect(repository.length).toBe(count);
+  });
+
+  it('skips a null entry but counts it against the page size', async () => {
+    host.point.answer('getInviteUserList', reply([...users(9), null], 10, 25));
+    const repository = new InviteUserRepository(new PointPageHostApi());
+    await repository.loadData();
+    expect([repository.length, repository.hasMoreFlag]).toEqual([9, true]);
   });
 
   it('a failure toasts "数据获取失败", answers false and keeps the page', async () => {
@@ -176,7 +178,7 @@ describe('InviteUserListController', () => {
       .answer('getInviteRole', new InviteRule());
     const controller = await open();
     controller.invite();
-    expect(routerMock.push.mock.calls[0]!.slice(0, 2)).toEqual([
+    expect(navigator.push.mock.calls[0]!.slice(0, 2)).toEqual([
       Pages.shareDialog,
       USER_SHARE_PARAMS,
     ]);

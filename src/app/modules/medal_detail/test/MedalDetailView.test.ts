@@ -7,8 +7,9 @@ import { setDefaultMessenger } from '@/platform/messenger';
 import { FakeHost } from '@/testing/FakeHost';
 import { MedalDetailController } from '../MedalDetailController';
 import MedalDetailView from '../MedalDetailView.vue';
+import { useFakeNavigator } from '@/testing/navigator';
 
-vi.mock('@/platform/router', () => ({ router: { push: vi.fn(), pop: vi.fn() } }));
+useFakeNavigator();
 
 let controller: MedalDetailController;
 let host: FakeHost;
@@ -58,15 +59,13 @@ describe('MedalDetailView', () => {
     expect(button.exists() ? button.text() : null).toBe(caption);
   });
 
-  it('the wear spinner lies over the page and lets taps through to the button', async () => {
+  it('shows the wear spinner while a wear is out; a second tap runs its own wear', async () => {
     const w = mount(MedalDetailView);
     await answerLoad(new MedalDetail({ id: 2, status: 0, adornStatus: 0 }));
     host.point.hang('adornMedal');
     await w.find('[data-test="wear"]').trigger('click');
     const spinner = w.find('[data-test="adorning"]');
     expect(spinner.exists()).toBe(true);
-    expect(spinner.classes()).toContain('centre--over');
-    // A second tap still reaches the button: it runs its own whole wear.
     await w.find('[data-test="wear"]').trigger('click');
     expect(host.point.callsOf('adornMedal')).toBe(2);
   });

@@ -6,13 +6,9 @@ import { setDefaultMessenger } from '@/platform/messenger';
 import { GENERIC_FAILURE } from '@/core/page';
 import { FakeHost, settle } from '@/testing/FakeHost';
 import { MedalListController } from '../MedalListController';
+import { useFakeNavigator } from '@/testing/navigator';
 
-const routerMock = vi.hoisted(() => ({
-  push: vi.fn<
-    (url: string, params?: unknown, onPopped?: (r: unknown) => void) => Promise<unknown>
-  >(),
-}));
-vi.mock('@/platform/router', () => ({ router: routerMock }));
+const navigator = useFakeNavigator();
 
 const wall = (nickName: string) =>
   new UserMedalList({
@@ -41,7 +37,6 @@ async function open(): Promise<MedalListController> {
 beforeEach(() => {
   host = new FakeHost();
   registry = new ControllerRegistry((cb) => setTimeout(cb, 0));
-  routerMock.push.mockReset().mockReturnValue(new Promise(() => {}));
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 afterEach(() => {
@@ -110,8 +105,8 @@ describe('MedalListController', () => {
       host.point.answer('getUserMedalList', wall('李雷'));
       const controller = await open();
       controller.openMedal(medal);
-      expect(routerMock.push).toHaveBeenCalledTimes(1);
-      const [url, sent, onPopped] = routerMock.push.mock.calls[0]!;
+      expect(navigator.push).toHaveBeenCalledTimes(1);
+      const [url, sent, onPopped] = navigator.push.mock.calls[0]!;
       expect([url, sent]).toEqual([Pages.medalDetail, params]);
 
       host.point.answer('getUserMedalList', wall('韩梅梅'));
@@ -126,7 +121,7 @@ describe('MedalListController', () => {
     host.point.answer('getUserMedalList', wall('李雷'));
     const controller = await open();
     controller.openMedal(new MedalGroupList({ id: 5 }));
-    const onPopped = routerMock.push.mock.calls[0]![2]!;
+    const onPopped = navigator.push.mock.calls[0]![2]!;
     registry.delete(MedalListController);
     onPopped(undefined);
     await settle();

@@ -14,14 +14,9 @@ import { GENERIC_FAILURE } from '@/core/page';
 import { CAR_SHARE_PARAMS, MemberController } from '../MemberController';
 import { scrollToTop } from '../scroll';
 import { MemberHost, settle as settleReplies, settleFrame as settle } from './host';
+import { useFakeNavigator } from '@/testing/navigator';
 
-const routerMock = vi.hoisted(() => ({
-  push: vi.fn<
-    (url: string, params?: unknown, onPopped?: (r: unknown) => void) => Promise<unknown>
-  >(),
-  pop: vi.fn<(result?: unknown) => boolean>(),
-}));
-vi.mock('@/platform/router', () => ({ router: routerMock }));
+const navigator = useFakeNavigator();
 
 const week = (status: number | null) =>
   new WeekSignInList({
@@ -54,8 +49,6 @@ async function opened(): Promise<MemberController> {
 
 beforeEach(() => {
   host = new MemberHost();
-  routerMock.push.mockReset().mockReturnValue(new Promise(() => {}));
-  routerMock.pop.mockReset().mockReturnValue(true);
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
@@ -272,15 +265,15 @@ describe('quickEnter', () => {
   it.each([15, 18, 19, 20, 35])('%i asks the host and keeps the page open', async (code) => {
     await controller.quickEnter(code, `content-${code}`);
     expect(host.argsOf('quickEnter')).toEqual([[code, `content-${code}`]]);
-    expect(routerMock.pop).not.toHaveBeenCalled();
-    expect(routerMock.push).not.toHaveBeenCalled();
+    expect(navigator.pop).not.toHaveBeenCalled();
+    expect(navigator.push).not.toHaveBeenCalled();
   });
 
   it.each([17, 21, 25, 26, 27, 28, 29, 30, 31, 34])(
     '%i closes the member centre before asking the host',
     async (code) => {
       const order: string[] = [];
-      routerMock.pop.mockImplementation(() => {
+      navigator.pop.mockImplementation(() => {
         order.push(`pop:${host.callsOf('quickEnter')}`);
         return true;
       });
@@ -296,7 +289,7 @@ describe('quickEnter', () => {
     async (code) => {
       const registry = new ControllerRegistry((cb) => setTimeout(cb, 0));
       const page = registry.put(MemberController, new MemberController(new PointPageHostApi()));
-      routerMock.pop.mockImplementation(() => {
+      navigator.pop.mockImplementation(() => {
         registry.delete(MemberController);
         return true;
       });
@@ -319,8 +312,8 @@ describe('quickEnter', () => {
         .answer('getDailyCheckInTaskList', [daily('d')])
         .answer('getSingleCheckInTaskList', [single('s')]);
       await controller.quickEnter(code, 'ignored');
-      expect(routerMock.push).toHaveBeenCalledTimes(1);
-      const [pushed, sentParams, onPopped] = routerMock.push.mock.calls[0]!;
+      expect(navigator.push).toHaveBeenCalledTimes(1);
+      const [pushed, sentParams, onPopped] = navigator.push.mock.calls[0]!;
       expect(pushed).toBe(url);
       expect(sentParams).toBe(params);
       expect(host.log()).toEqual([]);
@@ -363,8 +356,8 @@ describe('quickEnter', () => {
   it.each([23, 0, 16, 99])('%i without a heading, or unknown, does nothing', async (code) => {
     await controller.quickEnter(code, '');
     expect(host.log()).toEqual([]);
-    expect(routerMock.push).not.toHaveBeenCalled();
-    expect(routerMock.pop).not.toHaveBeenCalled();
+    expect(navigator.push).not.toHaveBeenCalled();
+    expect(navigator.pop).not.toHaveBeenCalled();
   });
 });
 

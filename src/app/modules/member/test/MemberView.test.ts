@@ -17,8 +17,9 @@ import TaskCard from '../parts/TaskCard.vue';
 import TaskTabs from '../parts/TaskTabs.vue';
 import ProductGrid from '../parts/ProductGrid.vue';
 import { MemberHost } from './host';
+import { useFakeNavigator } from '@/testing/navigator';
 
-vi.mock('@/platform/router', () => ({ router: { push: vi.fn(), pop: vi.fn() } }));
+useFakeNavigator();
 
 let controller: MemberController;
 let host: MemberHost;

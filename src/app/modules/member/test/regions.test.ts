@@ -1,5 +1,5 @@
 import { PointPageHostApi } from '@/api/point';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import { PointProduct, SingleCheckInTask, WeekSignInList } from '@/api/point';
@@ -9,13 +9,9 @@ import { MemberController } from '../MemberController';
 import MemberView from '../MemberView.vue';
 import { Pages } from '@/app/routes/pages';
 import { MemberHost } from './host';
+import { useFakeNavigator } from '@/testing/navigator';
 
-const routerMock = vi.hoisted(() => ({
-  push: vi.fn(() => Promise.resolve(undefined)),
-  pop: vi.fn(() => true),
-  canPop: vi.fn(() => true),
-}));
-vi.mock('@/platform/router', () => ({ router: routerMock }));
+const navigator = useFakeNavigator();
 
 let controller: MemberController;
 let updated: string[];
@@ -85,11 +81,11 @@ describe('member page links', () => {
     await w.find('.head__link').trigger('click');
     await w.find('.title__link').trigger('click');
     await w.find('.appbar-leading').trigger('click');
-    expect(routerMock.push.mock.calls.map((c) => (c as unknown[])[0])).toEqual([
+    expect(navigator.push.mock.calls.map((c) => (c as unknown[])[0])).toEqual([
       Pages.pointDetail,
       Pages.pointRole,
     ]);
-    expect(routerMock.pop).toHaveBeenCalledTimes(1);
+    expect(navigator.pop).toHaveBeenCalledTimes(1);
     expect(w.find('.title__link').text()).toBe('积分规则');
   });
 });

@@ -12,12 +12,9 @@ import type { Catalogue } from '../catalogue';
 import { NewCarDetailController } from '../NewCarDetailController';
 import { NewCarProfileController } from '../NewCarProfileController';
 import { NewCarTypeController } from '../NewCarTypeController';
+import { useFakeNavigator } from '@/testing/navigator';
 
-const routerMock = vi.hoisted(() => ({
-  push: vi.fn<(url: string, params?: unknown) => Promise<unknown>>(),
-  pop: vi.fn(() => true),
-}));
-vi.mock('@/platform/router', () => ({ router: routerMock }));
+const navigator = useFakeNavigator();
 
 const loaded = (): Catalogue => repository;
 const codec = new StandardMethodCodec();
@@ -41,7 +38,6 @@ beforeEach(() => {
   host = new FakeHost();
   host.newCar.answer('toCarConfig', null).answer('to3dOverview', null);
   host.newCar.answer('toReservationDrive', null);
-  routerMock.push.mockReset().mockReturnValue(new Promise(() => {}));
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 afterEach(() => {
@@ -333,7 +329,7 @@ describe('hand-offs the host never answers', () => {
         const c = started(new NewCarProfileController(loaded));
         return {
           tap: () => void c.toNewCarDetail('澄川'),
-          calls: () => routerMock.push.mock.calls.length,
+          calls: () => navigator.push.mock.calls.length,
         };
       },
     ],
@@ -369,20 +365,20 @@ describe('NewCarProfileController', () => {
 
   it.each(['岚峰', '澄川', 'Velora'])('"查看车型" on %s opens its trims', (line) => {
     void profile().toNewCarDetail(line);
-    expect(routerMock.push).toHaveBeenCalledWith('new-car-type', { brand: line }, undefined);
+    expect(navigator.push).toHaveBeenCalledWith('new-car-type', { brand: line }, undefined);
   });
 
   it('pushes once while a push is under way, and again once it has settled', async () => {
     let opened: (v: unknown) => void = () => {};
-    routerMock.push.mockReturnValue(new Promise((resolve) => (opened = resolve)));
+    navigator.push.mockReturnValue(new Promise((resolve) => (opened = resolve)));
     const c = profile();
     void c.toNewCarDetail('澄川');
     void c.toNewCarDetail('澄川');
-    expect(routerMock.push).toHaveBeenCalledTimes(1);
+    expect(navigator.push).toHaveBeenCalledTimes(1);
     opened(undefined);
     await settle();
     void c.toNewCarDetail('澄川');
-    expect(routerMock.push).toHaveBeenCalledTimes(2);
+    expect(navigator.push).toHaveBeenCalledTimes(2);
   });
 
   it('a tab tap slides the pager; a settled page moves the tab', () => {

@@ -1,18 +1,34 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StandardMethodCodec } from '@/platform/codec';
-import { router } from '@/platform/router';
+import { RouterModule, router, type ModuleRegistrar, type PageBuilder } from '@/platform/router';
 import { HostReplies } from '@/platform/transport';
 import { TAP_GUARD_MS } from '@/core/page';
 import { SHOWROOM_CHANNEL } from '@/core/showroom_channel';
 import { FakeHost, settle } from '@/testing/FakeHost';
-import { FIRST_REDRAW_MS, NewCarHomeState, SLIDE_MS, type HomeShell } from '../NewCarHomeState';
+import { PAGE_SLIDE_MS } from '@/core/line_pager';
+import { FIRST_REDRAW_MS, NewCarHomeState, type HomeShell } from '../NewCarHomeState';
 
 const codec = new StandardMethodCodec();
 let host: FakeHost;
 
+// A page tree of one page stands in for the main entry's.
+class OnePage extends RouterModule {
+  readonly key = 'one-page';
+  override createPageBuilder(): PageBuilder {
+    return () => ({ view: { render: () => null } });
+  }
+}
+class OneRoot extends RouterModule {
+  readonly key = '';
+  override registerModules(registrar: ModuleRegistrar): void {
+    registrar.register(new OnePage());
+  }
+}
+
 function home(shell: Partial<HomeShell> = {}) {
   const openType = vi.fn(() => true);
-  const state = new NewCarHomeState({ openType, isTop: () => true, ...shell });
+  const loadRootModule = () => Promise.resolve(new OneRoot());
+  const state = new NewCarHomeState({ openType, isTop: () => true, loadRootModule, ...shell });
   state.init();
   return { state, openType };
 }
@@ -39,15 +55,15 @@ describe('initialisation', () => {
     expect(state.selectedTab.value).toBe(0);
   });
 
-  it('initialises the router once, with the root module under "main", however many homes', async () => {
+  it('initialises the router once, with the root module its shell gives, under "main"', async () => {
     const error = vi.spyOn(console, 'error');
     home();
-    await vi.dynamicImportSettled();
+    await settle();
     expect(router.isInitialised).toBe(true);
     expect(router.entry).toBe('main');
-    expect(router.registeredUrls).toContain('new-car-type');
+    expect(router.registeredUrls).toEqual(['one-page']);
     home();
-    await vi.dynamicImportSettled();
+    await settle();
     expect(error).not.toHaveBeenCalled();
   });
 
@@ -158,9 +174,9 @@ describe('tabs and pages', () => {
   it('slides the pager to a tapped tab in 300 ms; pages passed on the way leave the tab', () => {
     const { state } = home();
     const mover = vi.fn();
-    state.setPageMover(mover);
+    state.pager.attach(mover);
     state.changeTab(2);
-    expect(mover).toHaveBeenCalledWith(2, SLIDE_MS);
+    expect(mover).toHaveBeenCalledWith(2, PAGE_SLIDE_MS);
     expect(state.selectedTab.value).toBe(2);
     state.onPageChanged(1);
     expect(state.selectedTab.value).toBe(2);
@@ -172,7 +188,7 @@ describe('tabs and pages', () => {
 
   it('lets a drag during a tab slide move the tab to where the pager settles', () => {
     const { state } = home();
-    state.setPageMover(vi.fn());
+    state.pager.attach(vi.fn());
     state.changeTab(2);
     state.onUserScroll();
     state.onPageChanged(1);
@@ -182,7 +198,7 @@ describe('tabs and pages', () => {
   it.each([-1, 3])('ignores a tab %i that does not exist', (index) => {
     const { state } = home();
     const mover = vi.fn();
-    state.setPageMover(mover);
+    state.pager.attach(mover);
     state.changeTab(index);
     expect(mover).not.toHaveBeenCalled();
     expect(state.selectedTab.value).toBe(0);

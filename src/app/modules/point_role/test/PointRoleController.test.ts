@@ -7,8 +7,9 @@ import { setDefaultMessenger } from '@/platform/messenger';
 import { PointRoleController } from '../PointRoleController';
 import PointRoleView from '../PointRoleView.vue';
 import { MemberHost, settle } from '../../member/test/host';
+import { useFakeNavigator } from '@/testing/navigator';
 
-vi.mock('@/platform/router', () => ({ router: { push: vi.fn(), pop: vi.fn() } }));
+useFakeNavigator();
 
 let host: MemberHost;
 beforeEach(() => {

@@ -20,7 +20,7 @@ async function load() {
       import('@/platform/registry'),
       import('@/platform/messenger'),
       import('@/platform/transport'),
-      import('@/app/routes/RootModule'),
+      import('@/app/page_tree/RootModule'),
       import('@/app/routes/pages'),
     ]);
   // The host answers nothing: the member centre sends its loads as soon as it starts.

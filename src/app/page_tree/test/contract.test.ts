@@ -14,7 +14,7 @@ async function load() {
       import('@/platform/transport'),
       import('@/platform/codec'),
       import('@/platform/host_platform'),
-      import('@/app/routes/RootModule'),
+      import('@/app/page_tree/RootModule'),
     ]);
   const host = new transport.InProcessMessenger();
   const platformCalls: [string, CodecValue][] = [];

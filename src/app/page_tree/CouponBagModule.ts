@@ -4,7 +4,7 @@ import { CouponDetailL1Module } from '@/app/modules/coupon_detail/CouponDetailL1
 import { CouponDetailL2Module } from '@/app/modules/coupon_detail/CouponDetailL2Module';
 import { CouponUsedModule } from '@/app/modules/coupon_used/CouponUsedModule';
 import { InvalidCardModule } from '@/app/modules/invalid_card/InvalidCardModule';
-import { CouponBagKey } from './pages';
+import { CouponBagKey } from '@/app/routes/pages';
 
 /** Nests the coupon pages under "coupon_bag/"; owns no page itself. */
 export class CouponBagModule extends RouterModule {

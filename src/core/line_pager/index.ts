@@ -1,0 +1,2 @@
+export { default as LinePager } from './LinePager.vue';
+export { PAGE_SLIDE_MS, PagerModel } from './PagerModel';

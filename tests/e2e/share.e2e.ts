@@ -91,7 +91,7 @@ describe('invited friends', () => {
     await friends().first().waitFor();
   });
 
-  it('1,005 friends: the first 1000 at once, the last 5 near the end, then "没有更多了"', async () => {
+  it('1,005 friends: the first 1000 at once, the last 5 near the end, then "没有更多了", drawn near the screen only', async () => {
     await page.evaluate(() =>
       window.hostSim!.setSampleData('PointPageHostApi', {
         invitedUsers: Array.from({ length: 1005 }, (_, i) => ({
@@ -102,17 +102,28 @@ describe('invited friends', () => {
       }),
     );
     await openFriends();
-    await expect.poll(() => friends().count()).toBe(1000);
+    // Rows are drawn near the screen only; each says how many the list holds.
+    const rows = app.locator('[data-test="friends"] [role="listitem"]');
+    const listed = () => rows.first().getAttribute('aria-setsize');
+    await expect.poll(listed).toBe('1000');
+    expect(await rows.count()).toBeLessThan(100);
     const list = app.locator('[data-test="friends"]');
-    for (let i = 0; i < 20 && (await friends().count()) < 1005; i++) {
+    for (let i = 0; i < 20 && (await listed()) !== '1005'; i++) {
       await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
       await page.waitForTimeout(100);
     }
-    await expect.poll(() => friends().count()).toBe(1005);
+    await expect.poll(listed).toBe('1005');
     await app.locator('[data-status="noMore"]', { hasText: '没有更多了' }).waitFor();
     const asked = (await calls(page, op('getInviteUserList'))).map((c) => c.args);
     expect(asked).toContainEqual([1000, 2]);
-    expect(await friends().last().locator('.row__name').innerText()).toBe('好友1005');
+    // The end of the list draws the last friend.
+    const last = app.locator('[data-test="friends"] [aria-posinset="1005"] .row__name');
+    for (let i = 0; i < 20 && !(await last.count()); i++) {
+      await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await page.waitForTimeout(50);
+    }
+    expect(await last.innerText()).toBe('好友1005');
+    expect(await rows.count()).toBeLessThan(100);
   });
 
   it('opens the share page with the friend poster', async () => {

@@ -211,13 +211,13 @@ describe('saving the poster at device pixel ratio 3', () => {
     await dpr3.evaluate(() => window.hostSim!.reset());
   });
 
-  async function openPoster(type = 'user'): Promise<Shown> {
+  async function openPoster(type = 'user', qrState = 'ready'): Promise<Shown> {
     await dpr3.evaluate((t) => window.hostSim!.push('share-dialog', `{"type":"${t}"}`), type);
     const [call] = await answered(
       dpr3,
       op(type === 'user' ? 'getInviteFriendData' : 'getInviteBuyCarData'),
     );
-    await frame.locator('[data-test="qr"][data-state="ready"]').waitFor();
+    await frame.locator(`[data-test="qr"][data-state="${qrState}"]`).waitFor({ state: 'attached' });
     return call!.reply as Shown;
   }
 
@@ -339,6 +339,30 @@ describe('saving the poster at device pixel ratio 3', () => {
     expect(await frame.locator('[data-test="qr"]').getAttribute('data-modules')).toBe('21');
     expect(await save()).toBe('海报保存成功');
   });
+
+  it.each(['user', 'car'])(
+    'a %s link too long for any QR symbol shows the code box empty and still saves',
+    async (type) => {
+      // Past the 2,953 bytes that the largest symbol holds at level L.
+      const link = `https://example.com/invite?code=${'x'.repeat(3000)}`;
+      const key = type === 'user' ? 'friendPoster' : 'carPoster';
+      await dpr3.evaluate(
+        ({ k, l }) =>
+          window.hostSim!.setSampleData('PointPageHostApi', {
+            [k]: { name: '李雷', invitationUrl: l },
+          }),
+        { k: key, l: link },
+      );
+      await openPoster(type, 'empty');
+      const empty = frame.locator('[data-test="qr-empty"]');
+      await expect(empty.innerText()).resolves.toBe('暂无二维码');
+      const box = (await empty.boundingBox())!;
+      expect(Math.round(box.width)).toBe(48);
+      expect(Math.round(box.height)).toBe(48);
+      await screenshotModule(dpr3, `share-dialog-${type}-no-qr`);
+      expect(await save()).toBe('海报保存成功');
+    },
+  );
 });
 
 describe('from the member centre', () => {

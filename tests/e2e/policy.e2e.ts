@@ -44,13 +44,17 @@ describe.each(['index.html', 'new-car.html', 'host-check.html'])('the module pag
       baseURI: simUrl(`module/${file}`),
     });
     // The harness saw each of them (taken here, so that this test does not fail on them).
-    const seen = takePolicyViolations().map((v) => `${v.directive} ${v.blocked}`);
+    // Engines name the script directive and an inline source a little differently.
+    const seen = takePolicyViolations().map(
+      (v) =>
+        `${v.directive.replace(/^script-src(-elem)?$/, 'script-src')} ${v.blocked || 'inline'}`,
+    );
     expect(seen.sort()).toEqual(
       [
         'base-uri http://127.0.0.2:9/',
         `object-src ${simUrl('content/apis/medal-1.svg')}`,
-        'script-src-elem http://127.0.0.2:9/x.js',
-        'script-src-elem inline',
+        'script-src http://127.0.0.2:9/x.js',
+        'script-src inline',
       ].sort(),
     );
     await page.close();

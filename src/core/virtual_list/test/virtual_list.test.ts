@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { mount } from '@vue/test-utils';
+import { flushPromises, mount } from '@vue/test-utils';
 import { defineComponent, h, shallowRef, type Component } from 'vue';
 import { VirtualList, chunk } from '..';
 import { clipText, MAX_SHOWN_TEXT } from '../../clip_text';
@@ -45,6 +45,13 @@ describe('VirtualList', () => {
     vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(50);
     items.value = Array.from({ length: 100_000 }, (_, i) => `行${i + 1}`);
     await wrapper.vm.$nextTick();
+    // At once, before the measuring part has come: the first rows, placed in the whole.
+    const first = wrapper.findAll('[role="listitem"]');
+    expect(first).toHaveLength(40);
+    expect(first.at(-1)!.attributes('aria-posinset')).toBe('40');
+    expect(first.at(-1)!.attributes('aria-setsize')).toBe('100000');
+    await vi.dynamicImportSettled();
+    await flushPromises();
     const rows = wrapper.findAll('[role="listitem"]');
     expect(rows.length).toBeGreaterThan(0);
     expect(rows.length).toBeLessThan(60);

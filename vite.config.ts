@@ -4,6 +4,7 @@ import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import type { Plugin } from 'vite';
+import { withModulePolicy } from './src/app/entries/policy.ts';
 
 /**
  * Chromium web views compile a function the first time it runs, on the main thread; on a phone
@@ -28,12 +29,20 @@ function eagerCompileHints(): Plugin {
   };
 }
 
+/** Every page of the module carries its content security policy, in dev and in the build. */
+function modulePolicy(): Plugin {
+  return {
+    name: 'karu-module-policy',
+    transformIndexHtml: { order: 'pre', handler: (html) => withModulePolicy(html) },
+  };
+}
+
 // One build of the module: "main" (index.html) and "newCar" (new-car.html), plus the
 // host self-check page that native teams load in their own web view.
 // `--mode sim` builds the same module with the simulator's read-only debug hooks.
 export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [vue(), eagerCompileHints()],
+  plugins: [vue(), modulePolicy(), eagerCompileHints()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -5,7 +5,7 @@
  * test-results/accessibility.md.
  */
 import { createRequire } from 'node:module';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
@@ -13,7 +13,8 @@ import type { AxeResults } from 'axe-core';
 import { launch } from './browser';
 import { PageRig, registeredPages, type PageTarget } from './every-page';
 
-const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+// Evaluated rather than added as a script tag: the module's pages allow no inline script.
+const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
 /** Findings the design owns: the colours are the pages' own. */
 const DESIGN_RULES = new Set(['color-contrast']);
@@ -61,7 +62,7 @@ const label = (t: PageTarget) => (t.entry === 'main' ? t.url : `entry "${t.entry
 
 async function audit(rig: PageRig, state: string): Promise<string[]> {
   const frame = rig.frame();
-  if (!(await frame.evaluate(() => 'axe' in window))) await frame.addScriptTag({ path: AXE });
+  if (!(await frame.evaluate(() => 'axe' in window))) await frame.evaluate(AXE);
   const results = (await frame.evaluate(() => {
     const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
     return axe.run(

@@ -54,9 +54,9 @@ describe('medal wall', () => {
     );
     await app.locator('.tile .network-img[data-state="failed"] .tile__error').waitFor();
     const empty = groups.findIndex((g) => (g!.medalGroupList as unknown[]).length === 0);
-    expect(await app.locator('[data-test="medal-group"]').nth(empty).locator('.tile').count()).toBe(
-      0,
-    );
+    const emptyGroup = app.locator(`[data-group="${empty}"]`);
+    await expect(emptyGroup.locator('[data-test="medal-group"]').count()).resolves.toBe(1);
+    await expect(emptyGroup.locator('.tile').count()).resolves.toBe(0);
     await app.locator('.medal-list__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await screenshotModule(page, 'medal-list-bottom');
   });

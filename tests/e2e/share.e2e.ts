@@ -87,7 +87,7 @@ describe('invited friends', () => {
     await friends().first().waitFor();
   });
 
-  it('1,005 friends: the first 1000 at once, the last 5 near the end, then "没有更多了"', async () => {
+  it('1,005 friends: the first 1000 at once, the last 5 near the end, then "没有更多了", drawn near the screen only', async () => {
     await page.evaluate(() =>
       window.hostSim!.setSampleData('PointPageHostApi', {
         invitedUsers: Array.from({ length: 1005 }, (_, i) => ({
@@ -98,17 +98,28 @@ describe('invited friends', () => {
       }),
     );
     await openFriends();
-    await expect.poll(() => friends().count()).toBe(1000);
+    // Rows are drawn near the screen only; each says how many the list holds.
+    const rows = app.locator('[data-test="friends"] [role="listitem"]');
+    const listed = () => rows.first().getAttribute('aria-setsize');
+    await expect.poll(listed).toBe('1000');
+    expect(await rows.count()).toBeLessThan(100);
     const list = app.locator('[data-test="friends"]');
-    for (let i = 0; i < 20 && (await friends().count()) < 1005; i++) {
+    for (let i = 0; i < 20 && (await listed()) !== '1005'; i++) {
       await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
       await page.waitForTimeout(100);
     }
-    await expect.poll(() => friends().count()).toBe(1005);
+    await expect.poll(listed).toBe('1005');
     await app.locator('[data-status="noMore"]', { hasText: '没有更多了' }).waitFor();
     const asked = (await calls(page, op('getInviteUserList'))).map((c) => c.args);
     expect(asked).toContainEqual([1000, 2]);
-    expect(await friends().last().locator('.row__name').innerText()).toBe('好友1005');
+    // The end of the list draws the last friend.
+    const last = app.locator('[data-test="friends"] [aria-posinset="1005"] .row__name');
+    for (let i = 0; i < 20 && !(await last.count()); i++) {
+      await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await page.waitForTimeout(50);
+    }
+    expect(await last.innerText()).toBe('好友1005');
+    expect(await rows.count()).toBeLessThan(100);
   });
 
   it('opens the share page with the friend poster', async () => {
@@ -196,13 +207,13 @@ describe('saving the poster at device pixel ratio 3', () => {
     await dpr3.evaluate(() => window.hostSim!.reset());
   });
 
-  async function openPoster(type = 'user'): Promise<Shown> {
+  async function openPoster(type = 'user', qrState = 'drawn'): Promise<Shown> {
     await dpr3.evaluate((t) => window.hostSim!.push('share-dialog', `{"type":"${t}"}`), type);
     const [call] = await answered(
       dpr3,
       op(type === 'user' ? 'getInviteFriendData' : 'getInviteBuyCarData'),
     );
-    await frame.locator('[data-test="qr"][data-state="drawn"]').waitFor();
+    await frame.locator(`[data-test="qr"][data-state="${qrState}"]`).waitFor({ state: 'attached' });
     return call!.reply as Shown;
   }
 
@@ -324,6 +335,30 @@ describe('saving the poster at device pixel ratio 3', () => {
     expect(await frame.locator('[data-test="qr"]').getAttribute('data-modules')).toBe('21');
     expect(await save()).toBe('海报保存成功');
   });
+
+  it.each(['user', 'car'])(
+    'a %s link too long for any QR symbol shows the code box empty and still saves',
+    async (type) => {
+      // Past the 2,953 bytes that the largest symbol holds at level L.
+      const link = `https://example.com/invite?code=${'x'.repeat(3000)}`;
+      const key = type === 'user' ? 'friendPoster' : 'carPoster';
+      await dpr3.evaluate(
+        ({ k, l }) =>
+          window.hostSim!.setSampleData('PointPageHostApi', {
+            [k]: { name: '李雷', invitationUrl: l },
+          }),
+        { k: key, l: link },
+      );
+      await openPoster(type, 'empty');
+      const empty = frame.locator('[data-test="qr-empty"]');
+      await expect(empty.innerText()).resolves.toBe('暂无二维码');
+      const box = (await empty.boundingBox())!;
+      expect(Math.round(box.width)).toBe(48);
+      expect(Math.round(box.height)).toBe(48);
+      await screenshotModule(dpr3, `share-dialog-${type}-no-qr`);
+      expect(await save()).toBe('海报保存成功');
+    },
+  );
 });
 
 describe('from the member centre', () => {

@@ -7,6 +7,7 @@ export default defineConfig({
     include: ['tests/e2e/**/*.e2e.ts'],
     environment: 'node',
     globalSetup: ['tests/e2e/global-setup.ts'],
+    setupFiles: ['tests/e2e/policy-setup.ts'],
     testTimeout: 30_000,
     hookTimeout: 60_000,
     // Several browsers at once are fine on this machine; keep it bounded.

@@ -2,6 +2,7 @@ import type { Int64 } from '@/api/base';
 import type { CouponBean, CouponGroupBean, CouponTypeBean } from '@/api/karu';
 import { ColorUtil, cssColor } from '@/base/color';
 import { localTime } from '@/core/coupon_ticket/format';
+import { clipText } from '@/core/clip_text';
 
 /** The module's own first tab: every type. Its fragment asks for the empty type text. */
 export const ALL_TYPES = -1;
@@ -52,4 +53,37 @@ export const isHeld = (coupon: CouponBean) => Boolean(coupon.idStr);
 export function couponTypeArg(type: CouponTypeBean | null): string {
   const code = type?.type ?? null;
   return code === null || BigInt(code) === BigInt(ALL_TYPES) ? '' : String(code);
+}
+
+/** One drawn row of a tab: a group's title line or one of its coupons. */
+export type CouponRow =
+  | { kind: 'title'; key: string; title: string; groupStart: boolean }
+  | { kind: 'coupon'; key: string; coupon: CouponBean; groupStart: boolean };
+
+/**
+ * The groups as rows, in order: a title row when the group has a name, then a row per coupon
+ * (absent ones skipped). `groupStart` marks each group's first row after the first group, where
+ * the gap between groups goes; a group that draws nothing leaves no gap.
+ */
+export function couponRows(groups: readonly (CouponGroupBean | null)[]): CouponRow[] {
+  const rows: CouponRow[] = [];
+  groups.forEach((group, g) => {
+    if (!group) return;
+    let first = rows.length > 0;
+    if (group.groupName !== null) {
+      rows.push({
+        kind: 'title',
+        key: `${g}`,
+        title: clipText(groupTitle(group)),
+        groupStart: first,
+      });
+      first = false;
+    }
+    (group.coupons ?? []).forEach((coupon, c) => {
+      if (!coupon) return;
+      rows.push({ kind: 'coupon', key: `${g}.${c}`, coupon, groupStart: first });
+      first = false;
+    });
+  });
+  return rows;
 }

@@ -128,4 +128,25 @@ describe('CouponFragmentView', () => {
     await flushPromises();
     expect(dialogLayer.routes).toHaveLength(0);
   });
+
+  it('cuts host texts before they are drawn, and draws a long tab as a named list of its rows', async () => {
+    const w = await mountFragment([
+      new CouponGroupBean({
+        groupName: '礼包',
+        coupons: [
+          coupon({ idStr: 'C1', couponName: '名'.repeat(100_000), scope: '范'.repeat(5000) }),
+        ],
+      }),
+    ]);
+    const name = w.find('.card__name').text();
+    expect(name.length).toBeLessThanOrEqual(2000);
+    expect(name.endsWith('…')).toBe(true);
+    expect(w.find('.card__scope').text().length).toBeLessThanOrEqual(2000);
+    const list = w.get('[role="list"]');
+    expect(list.attributes('aria-label')).toBe('卡券');
+    expect(list.findAll('[role="listitem"]').map((r) => r.attributes('aria-posinset'))).toEqual([
+      '1',
+      '2',
+    ]);
+  });
 });

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { CouponGroupBean, CouponTypeBean } from '@/api/karu';
+import { CouponBean, CouponGroupBean, CouponTypeBean } from '@/api/karu';
 import { shanghaiTime } from '@/testing/time';
 import { ease } from '../ease';
-import { couponTypeArg, groupTitle, tagColor, tagLabel, validity } from '../format';
+import { couponRows, couponTypeArg, groupTitle, tagColor, tagLabel, validity } from '../format';
 
 describe('groupTitle', () => {
   it.each([
@@ -84,5 +84,38 @@ describe('ease', () => {
       expect(ease(t)).toBeGreaterThanOrEqual(last);
       last = ease(t);
     }
+  });
+});
+
+describe('couponRows', () => {
+  const c = (name: string) => new CouponBean({ couponName: name });
+  it('gives a title row for a named group, a row per coupon, and marks where a group starts', () => {
+    const rows = couponRows([
+      new CouponGroupBean({
+        groupName: '礼包',
+        countSize: 2,
+        limitSize: 1,
+        coupons: [c('a'), null],
+      }),
+      null,
+      new CouponGroupBean({ coupons: [] }),
+      new CouponGroupBean({ coupons: [c('b'), c('c')] }),
+      new CouponGroupBean({ groupName: 'x'.repeat(5000), countSize: 1, coupons: [] }),
+    ]);
+    expect(
+      rows.map((r) => [
+        r.kind,
+        r.kind === 'title' ? r.title.length : r.coupon.couponName,
+        r.groupStart,
+      ]),
+    ).toEqual([
+      ['title', '礼包（2选1）'.length, false],
+      ['coupon', 'a', false],
+      ['coupon', 'b', true],
+      ['coupon', 'c', false],
+      // A group title is a host text: empty for a single coupon, cut when long.
+      ['title', 0, true],
+    ]);
+    expect(new Set(rows.map((r) => r.key)).size).toBe(rows.length);
   });
 });

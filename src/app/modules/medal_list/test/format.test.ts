@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { medalCountLine, medalNameColor, medalParams } from '../format';
+import { MedalGroupList, MedalList } from '@/api/point';
+import { medalCountLine, medalNameColor, medalParams, medalRows, medalsPerRow } from '../format';
 
 describe('medal wall formats', () => {
   it.each([
@@ -26,5 +27,45 @@ describe('medal wall formats', () => {
     [null, '共收获  枚勋章'],
   ])('count line of %s', (count, line) => {
     expect(medalCountLine(count)).toBe(line);
+  });
+});
+
+describe('medal rows', () => {
+  const m = (id: number) => new MedalGroupList({ id });
+  it('gives each group a heading, then its medals cut into rows, or one empty area', () => {
+    const rows = medalRows(
+      [
+        new MedalList({ groupName: '驾驶', medalGroupList: [m(1), m(2), m(3), m(4)] }),
+        new MedalList({ groupName: '社区', medalGroupList: [] }),
+        null,
+      ],
+      3,
+    );
+    expect(
+      rows.map((r) =>
+        r.kind === 'medals'
+          ? [r.kind, r.group, r.medals.map((x) => x?.id), r.last]
+          : [r.kind, r.group],
+      ),
+    ).toEqual([
+      ['heading', 0],
+      ['medals', 0, [1, 2, 3], false],
+      ['medals', 0, [4], true],
+      ['heading', 1],
+      ['empty', 1],
+      ['heading', 2],
+      ['empty', 2],
+    ]);
+    expect(new Set(rows.map((r) => r.key)).size).toBe(rows.length);
+  });
+
+  it.each([
+    // Three tiles of 64, 50 apart, take 292.
+    [293, 3],
+    [292, 3],
+    [291, 2],
+    [10, 1],
+  ])('a row %i wide holds %i medals', (width, n) => {
+    expect(medalsPerRow(width, 64, 50)).toBe(n);
   });
 });

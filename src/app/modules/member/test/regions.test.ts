@@ -26,19 +26,26 @@ afterEach(() => {
   setDefaultMessenger(null);
 });
 
+interface Owned {
+  $options: { __name?: string };
+  $parent: Owned | null;
+}
+const kitPieces = new Set(['CardContainer', 'VirtualList']);
+const regionOf = (c: Owned): string =>
+  kitPieces.has(c.$options.__name ?? '') && c.$parent
+    ? regionOf(c.$parent)
+    : (c.$options.__name ?? '?');
+
 function mountPage() {
   updated = [];
   return mount(MemberView, {
     global: {
       mixins: [
         {
-          // A card's slot is drawn by the card: count it for the region that owns the card.
-          updated(this: {
-            $options: { __name?: string };
-            $parent: { $options: { __name?: string } } | null;
-          }) {
-            const name = this.$options.__name ?? '?';
-            updated.push(name === 'CardContainer' ? (this.$parent?.$options.__name ?? '?') : name);
+          // A card's or a list's slot is drawn by that kit piece: count it for the region that
+          // owns the piece.
+          updated(this: Owned) {
+            updated.push(regionOf(this));
           },
         },
       ],

@@ -1,0 +1,3 @@
+export { default as VirtualList } from './VirtualList.vue';
+export { offsetInScroller, scrollParent } from './scroller';
+export { chunk } from './rows';

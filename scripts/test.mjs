@@ -2,10 +2,11 @@
 // Ends with one line "N passed, N failed" summed over both test runners.
 import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { ensureChromium, ensureDependencies, readJson, root, run } from './env.mjs';
+import { ensureChromium, ensureDependencies, ensureWebKit, readJson, root, run } from './env.mjs';
 
 ensureDependencies();
 ensureChromium();
+ensureWebKit();
 
 const bin = (name) => join(root, 'node_modules', '.bin', name);
 const reports = join(root, 'test-results');
@@ -51,6 +52,8 @@ const built =
   step('build (simulator)', 'node', [join(root, 'scripts', 'build-sim.mjs')]);
 if (built) vitest('end-to-end tests', 'tests/e2e/vitest.config.ts', 'e2e.json');
 else failures.push('end-to-end tests (skipped: build failed)');
+if (built) vitest('WebKit end-to-end tests', 'tests/webkit/vitest.config.ts', 'webkit.json');
+else failures.push('WebKit end-to-end tests (skipped: build failed)');
 
 console.log('');
 if (failures.length) console.log(`failed steps: ${failures.join(', ')}`);

@@ -28,7 +28,31 @@ const RECORDER = `<script>(function () {
 
 /** Forwards to the simulator's server, putting the recorder first into the module's documents. */
 function recordingProxy(target: URL): Server {
+  // Requests a hostile document made, for the tests to read at /__wk/hits.
+  let hits: string[] = [];
+  // While set, every film is sent as bytes no decoder reads (an engine without the codec).
+  let undecodable = false;
   return createServer((req, res) => {
+    if (req.url === '/__wk/undecodable') {
+      undecodable = req.method === 'POST';
+      res.writeHead(204).end();
+      return;
+    }
+    if (undecodable && /\.mp4(\?|$)/.test(req.url ?? '')) {
+      const junk = Buffer.alloc(64 * 1024, 0x5a);
+      res.writeHead(200, { 'content-type': 'video/mp4', 'content-length': junk.length }).end(junk);
+      return;
+    }
+    if (req.url?.startsWith('/__wk/ran/')) {
+      hits.push(req.url);
+      res.writeHead(204).end();
+      return;
+    }
+    if (req.url === '/__wk/hits') {
+      if (req.method === 'DELETE') hits = [];
+      res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(hits));
+      return;
+    }
     const inner = request(
       {
         host: target.hostname,
@@ -67,7 +91,7 @@ function recordingProxy(target: URL): Server {
 /** A virtual display of its own (the number Xvfb picks), big enough for the simulator page. */
 function startXvfb(): Promise<{ xvfb: ChildProcess; display: string }> {
   const bin = process.env.KARU_XVFB ?? 'Xvfb';
-  const xvfb = spawn(bin, ['-displayfd', '3', '-screen', '0', '1600x1200x24', '-nolisten', 'tcp'], {
+  const xvfb = spawn(bin, ['-displayfd', '3', '-screen', '0', '3200x2400x24', '-nolisten', 'tcp'], {
     stdio: ['ignore', 'ignore', 'inherit', 'pipe'],
   });
   return new Promise((resolve, reject) => {

@@ -32,6 +32,8 @@ interface PngModule {
 }
 const { PNG } = createRequire(import.meta.url)('pngjs') as { PNG: PngModule };
 
+export const decodePng = (bytes: Buffer): Png => PNG.sync.read(bytes);
+
 export const SCREENS = join(process.cwd(), 'test-results', 'screens-webkit');
 const FRAME = '[data-testid="module-frame"]';
 
@@ -64,6 +66,8 @@ async function waitForDriver(port: number, driver: ChildProcess): Promise<void> 
 export interface WebKitOptions {
   /** MiniBrowser runtime features, e.g. "+RequiresUserGestureForAudioPlayback". */
   readonly features?: readonly string[];
+  /** Device pixels per CSS pixel (GTK's window scale). @default 1 */
+  readonly scale?: number;
 }
 
 /** Scripts get the simulator's API as `s` and run in the simulator's page. */
@@ -78,7 +82,7 @@ export class WebKit {
   static async open(options: WebKitOptions = {}): Promise<WebKit> {
     const port = await freePort();
     const server = spawn(process.env.KARU_WEBKIT_DRIVER ?? 'WebKitWebDriver', [`--port=${port}`], {
-      env: { ...process.env, DISPLAY: inject('wkDisplay') },
+      env: { ...process.env, DISPLAY: inject('wkDisplay'), GDK_SCALE: String(options.scale ?? 1) },
       stdio: 'ignore',
     });
     await waitForDriver(port, server);
@@ -186,9 +190,31 @@ export class WebKit {
     return el!;
   }
 
-  /** A real tap (WebDriver's element click) on the first visible match. */
+  /** A real tap (WebDriver's element click) on the first visible match, scrolled to the middle. */
   async tap(selector: string): Promise<void> {
-    await (await this.find(selector)).click();
+    const el = await this.find(selector);
+    await this.driver.executeScript(
+      (e: Element) => e.scrollIntoView({ block: 'center', inline: 'center' }),
+      el,
+    );
+    await el.click();
+  }
+
+  /** The centre of `el` (in the module frame) in the window's viewport, where input lands. */
+  async centre(el: WebElement): Promise<{ x: number; y: number }> {
+    const r = (await this.driver.executeScript((e: Element) => {
+      const b = e.getBoundingClientRect();
+      return { x: b.left + b.width / 2, y: b.top + b.height / 2 };
+    }, el)) as { x: number; y: number };
+    await this.driver.switchTo().defaultContent();
+    try {
+      const f = (await this.driver.executeScript(
+        `const b = document.querySelector('${FRAME}').getBoundingClientRect(); return { x: b.left, y: b.top };`,
+      )) as { x: number; y: number };
+      return { x: Math.round(f.x + r.x), y: Math.round(f.y + r.y) };
+    } finally {
+      await this.enterFrame();
+    }
   }
 
   /** Uncaught errors, unhandled rejections and console errors of the module since the last call. */

@@ -300,6 +300,30 @@ describe('drags', () => {
     await wk.eventually(shownLine, '岚峰');
     expect(await wk.takeErrors()).toEqual([]);
   });
+
+  it("a picture pager's bar follows its scroll once it settles", async () => {
+    await wk.sim((s) =>
+      s.push('new-car-detail', JSON.stringify({ brand: '澄川', type: '澄川 驰野版' })),
+    );
+    await wk.find('[data-test="gallery-item"][data-kind="swiper"] [data-test="swiper-dot"]');
+    const current = () =>
+      wk.driver.executeScript(() =>
+        [
+          ...document.querySelectorAll(
+            '[data-test="gallery-item"][data-kind="swiper"] [data-test="swiper-dot"]',
+          ),
+        ]
+          .slice(0, 3)
+          .findIndex((d) => d.getAttribute('aria-current') === 'true'),
+      ) as Promise<number>;
+    expect(await current()).toBe(0);
+    await wk.driver.executeScript(() => {
+      const t = document.querySelector<HTMLElement>('.gallery-swiper__track')!;
+      t.scrollTo({ left: t.clientWidth * 2, behavior: 'smooth' });
+    });
+    await wk.eventually(current, 2);
+    expect(await wk.takeErrors()).toEqual([]);
+  });
 });
 
 /**

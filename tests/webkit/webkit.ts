@@ -85,6 +85,10 @@ export class WebKit {
       env: { ...process.env, DISPLAY: inject('wkDisplay'), GDK_SCALE: String(options.scale ?? 1) },
       stdio: 'ignore',
     });
+    // A worker that ends without closing (a timeout, a crash) takes its driver along.
+    const stop = () => server.kill();
+    process.once('exit', stop);
+    server.once('exit', () => process.off('exit', stop));
     await waitForDriver(port, server);
     const binary = process.env.KARU_MINIBROWSER;
     if (!binary)

@@ -301,11 +301,41 @@ describe('drags', () => {
     expect(await wk.takeErrors()).toEqual([]);
   });
 
+  it("the profile's tabs follow its line pager once a scroll settles, and slide it on a tap", async () => {
+    await wk.sim((s) => s.push('new-car-profile', s.presets('new-car-profile')[1]!.params));
+    await wk.find('.line-tabs [role="tab"]');
+    await wk.still();
+    const selected = () =>
+      wk.driver.executeScript(() =>
+        [...document.querySelectorAll('.line-tabs [role="tab"]')].findIndex(
+          (t) => t.getAttribute('aria-selected') === 'true',
+        ),
+      ) as Promise<number>;
+    const page = () =>
+      wk.driver.executeScript(() => {
+        const p = document.querySelector<HTMLElement>('.router-page:last-child .line-pager')!;
+        return Math.round(p.scrollLeft / p.clientWidth);
+      }) as Promise<number>;
+    expect(await selected()).toBe(0);
+    // A scroll as a finger's fling ends it: smooth, settling on a snap point.
+    await wk.driver.executeScript(() => {
+      const p = document.querySelector<HTMLElement>('.router-page:last-child .line-pager')!;
+      p.scrollTo({ left: p.clientWidth * 2, behavior: 'smooth' });
+    });
+    await wk.eventually(selected, 2);
+    expect(await page()).toBe(2);
+    await wk.tap('.line-tabs [role="tab"]:first-child');
+    await wk.eventually(page, 0);
+    expect(await selected()).toBe(0);
+    expect(await wk.takeErrors()).toEqual([]);
+  });
+
   it("a picture pager's bar follows its scroll once it settles", async () => {
     await wk.sim((s) =>
       s.push('new-car-detail', JSON.stringify({ brand: '澄川', type: '澄川 驰野版' })),
     );
     await wk.find('[data-test="gallery-item"][data-kind="swiper"] [data-test="swiper-dot"]');
+    await wk.still();
     const current = () =>
       wk.driver.executeScript(() =>
         [

@@ -63,8 +63,7 @@ it.each(pages.map((p) => [p.entry === 'main' ? p.url : 'entry "newCar"', p] as c
       await settle();
       seen = await observe((await stack()).at(-1)!);
     }
-    // Let the slide-in end before the picture (WebKit runs the page transitions in full).
-    await new Promise((r) => setTimeout(r, 400));
+    await wk.still();
     await wk.screenshot(name);
     expect(seen.state).toBe('content');
     expect(seen.lines.filter(englishMessage)).toEqual([]);

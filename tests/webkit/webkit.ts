@@ -194,6 +194,20 @@ export class WebKit {
     return el!;
   }
 
+  /** Waits until no page is sliding in or out (WebKit here runs the transitions in full). */
+  async still(): Promise<void> {
+    await this.eventually(
+      () =>
+        this.driver.executeScript(
+          () =>
+            document.querySelectorAll(
+              '.router-slide-enter-active, .router-slide-leave-active, .shell-slide-enter-active, .shell-slide-leave-active',
+            ).length,
+        ) as Promise<number>,
+      0,
+    );
+  }
+
   /** A real tap (WebDriver's element click) on the first visible match, scrolled to the middle. */
   async tap(selector: string): Promise<void> {
     const el = await this.find(selector);

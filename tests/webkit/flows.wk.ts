@@ -336,6 +336,8 @@ describe('drags', () => {
     );
     await wk.find('[data-test="gallery-item"][data-kind="swiper"] [data-test="swiper-dot"]');
     await wk.still();
+    // A user swipes a picture that is shown.
+    await wk.find('.gallery-swiper .network-img[data-state="ready"]');
     const current = () =>
       wk.driver.executeScript(() =>
         [

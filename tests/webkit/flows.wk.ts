@@ -330,6 +330,29 @@ describe('drags', () => {
     expect(await wk.takeErrors()).toEqual([]);
   });
 
+  it("the coupon wallet's tab follows a swipe of its pages", async () => {
+    await wk.sim((s) =>
+      s.push('coupon_bag/coupon-list', s.presets('coupon_bag/coupon-list')[1]!.params),
+    );
+    await wk.find('.fragment [data-test="coupon-card"]');
+    await wk.still();
+    const tabs = (await wk.driver.executeScript(() =>
+      [...document.querySelectorAll('[role="tab"]')].map((t) => t.textContent?.trim()),
+    )) as string[];
+    await wk.driver.executeScript(() => {
+      const p = document.querySelector<HTMLElement>('[data-test="coupon-pager"]')!;
+      p.scrollTo({ left: p.clientWidth * 2, behavior: 'smooth' });
+    });
+    await wk.eventually(
+      () =>
+        wk.driver.executeScript(() =>
+          document.querySelector('[role="tab"][aria-selected="true"]')?.textContent?.trim(),
+        ) as Promise<string>,
+      tabs[2],
+    );
+    expect(await wk.takeErrors()).toEqual([]);
+  });
+
   it("a picture pager's bar follows its scroll once it settles", async () => {
     await wk.sim((s) =>
       s.push('new-car-detail', JSON.stringify({ brand: '澄川', type: '澄川 驰野版' })),

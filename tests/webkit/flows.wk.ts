@@ -353,6 +353,34 @@ describe('drags', () => {
     expect(await wk.takeErrors()).toEqual([]);
   });
 
+  it("the trims' tab bar brings a card to the top, and follows a scroll back up", async () => {
+    await wk.sim((s) => s.push('new-car-type', { brand: '岚峰' }));
+    await wk.find('[data-test="trim-card"] .network-img[data-state="ready"]');
+    await wk.still();
+    const selected = () =>
+      wk.driver.executeScript(() =>
+        [...document.querySelectorAll('.anchor-tab-bar__tab')].findIndex(
+          (t) => t.getAttribute('aria-selected') === 'true',
+        ),
+      ) as Promise<number>;
+    const topCard = () =>
+      wk.driver.executeScript(() => {
+        const body = document.querySelector('.anchor-tab__body')!;
+        const top = body.getBoundingClientRect().top;
+        return [...body.querySelectorAll('[data-test="trim-card"]')]
+          .find((c) => c.getBoundingClientRect().bottom > top + 20)
+          ?.getAttribute('data-trim');
+      }) as Promise<string | null>;
+    await wk.tap('.anchor-tab-bar__tab:nth-child(6)');
+    await wk.eventually(topCard, '岚峰 澜悦版 雅致动感套件');
+    expect(await selected()).toBe(5);
+    await wk.driver.executeScript(() =>
+      document.querySelector('.anchor-tab__body')!.scrollTo({ top: 0, behavior: 'smooth' }),
+    );
+    await wk.eventually(selected, 0);
+    expect(await wk.takeErrors()).toEqual([]);
+  });
+
   it("a picture pager's bar follows its scroll once it settles", async () => {
     await wk.sim((s) =>
       s.push('new-car-detail', JSON.stringify({ brand: '澄川', type: '澄川 驰野版' })),

@@ -71,7 +71,7 @@ export interface WebKitOptions {
 }
 
 /** Scripts get the simulator's API as `s` and run in the simulator's page. */
-export type InFrame<A extends unknown[], R> = (s: HostSimApi, ...args: A) => R | Promise<R>;
+export type SimScript<A extends unknown[], R> = (s: HostSimApi, ...args: A) => R | Promise<R>;
 
 export class WebKit {
   private constructor(
@@ -144,7 +144,7 @@ export class WebKit {
    * Runs `fn` in the simulator's page with its API; resolves with its (JSON) result, then returns
    * to the module frame (a new one after a reload).
    */
-  async sim<A extends unknown[], R>(fn: InFrame<A, R>, ...args: A): Promise<R> {
+  async sim<A extends unknown[], R>(fn: SimScript<A, R>, ...args: A): Promise<R> {
     const script = `const done = arguments[arguments.length - 1];
       const args = JSON.parse(arguments[0]);
       Promise.resolve()

@@ -87,8 +87,8 @@ function findWebKit() {
 
 /**
  * Finds WebKit's WebDriver, its MiniBrowser and Xvfb for the WebKit lane. As root, installs
- * Debian's packages when missing: the driver (which brings the engine), a virtual display, and
- * the GStreamer decoders a phone's web view has for the sample MP4 films.
+ * Debian's packages when missing: the driver (which brings the engine), a virtual display, the
+ * GStreamer decoders a phone's web view has for the sample MP4 films, and Mesa for drawing.
  */
 export function ensureWebKit() {
   let found = findWebKit();
@@ -100,6 +100,7 @@ export function ensureWebKit() {
       'gstreamer1.0-plugins-bad',
       'gstreamer1.0-libav',
       'gstreamer1.0-gl',
+      'libgl1-mesa-dri',
     ];
     console.log(`[setup] apt-get install ${pkgs.join(' ')}`);
     const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };

@@ -105,6 +105,51 @@ export function ensureNativeHost() {
   }
 }
 
+const MINIBROWSER_DIRS = ['/usr/lib/x86_64-linux-gnu', '/usr/lib/aarch64-linux-gnu', '/usr/lib'];
+
+function findWebKit() {
+  const driver = onPath('WebKitWebDriver');
+  const xvfb = onPath('Xvfb');
+  const browser = MINIBROWSER_DIRS.map((d) => join(d, 'webkit2gtk-4.1', 'MiniBrowser')).find((p) =>
+    existsSync(p),
+  );
+  return driver && xvfb && browser ? { driver, xvfb, browser } : null;
+}
+
+/**
+ * Finds WebKit's WebDriver, its MiniBrowser and Xvfb for the WebKit lane. As root, installs
+ * Debian's packages when missing: the driver (which brings the engine), a virtual display, the
+ * GStreamer decoders a phone's web view has for the sample MP4 films, and Mesa for drawing.
+ */
+export function ensureWebKit() {
+  let found = findWebKit();
+  if (!found && isRoot && existsSync('/usr/bin/apt-get')) {
+    const pkgs = [
+      'webkit2gtk-driver',
+      'xvfb',
+      'gstreamer1.0-plugins-good',
+      'gstreamer1.0-plugins-bad',
+      'gstreamer1.0-libav',
+      'gstreamer1.0-gl',
+      'libgl1-mesa-dri',
+    ];
+    console.log(`[setup] apt-get install ${pkgs.join(' ')}`);
+    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+    run('apt-get', ['update', '-qq'], { env });
+    run('apt-get', ['install', '-y', '-qq', '--no-install-recommends', ...pkgs], { env });
+    found = findWebKit();
+  }
+  if (!found) {
+    throw new Error(
+      'No WebKit for the WebKit lane. Install Debian\'s "webkit2gtk-driver" and "xvfb" packages.',
+    );
+  }
+  process.env.KARU_WEBKIT_DRIVER = found.driver;
+  process.env.KARU_MINIBROWSER = found.browser;
+  process.env.KARU_XVFB = found.xvfb;
+  return found;
+}
+
 export function readJson(path) {
   return JSON.parse(readFileSync(path, 'utf8'));
 }

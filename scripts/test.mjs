@@ -1,12 +1,20 @@
 // `npm test`: lint, type check, unit tests, production build, end-to-end tests.
-// Ends with one line "N passed, N failed" summed over both test runners.
+// Ends with one line "N passed, N failed" summed over every test run.
 import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { ensureChromium, ensureDependencies, readJson, root, run } from './env.mjs';
-import { ensureNativeHost } from './env.mjs';
+import {
+  ensureChromium,
+  ensureDependencies,
+  ensureNativeHost,
+  ensureWebKit,
+  readJson,
+  root,
+  run,
+} from './env.mjs';
 
 ensureDependencies();
 ensureChromium();
+ensureWebKit();
 
 const bin = (name) => join(root, 'node_modules', '.bin', name);
 const reports = join(root, 'test-results');
@@ -52,6 +60,8 @@ const built =
   step('build (simulator)', 'node', [join(root, 'scripts', 'build-sim.mjs')]);
 if (built) vitest('end-to-end tests', 'tests/e2e/vitest.config.ts', 'e2e.json');
 else failures.push('end-to-end tests (skipped: build failed)');
+if (built) vitest('WebKit end-to-end tests', 'tests/webkit/vitest.config.ts', 'webkit.json');
+else failures.push('WebKit end-to-end tests (skipped: build failed)');
 // The built module in a real WebKit web view, hosted through the documented protocol alone.
 if (!built) failures.push('reference native host (skipped: build failed)');
 else if (installed(ensureNativeHost, 'reference native host'))

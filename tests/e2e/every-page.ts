@@ -5,7 +5,7 @@
  */
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { launch, simUrl } from './browser';
-import type { HostSimWindow } from '../../host-sim/src/shell/hostSim';
+import type { HostSimApi, HostSimWindow } from '../../host-sim/src/shell/hostSim';
 import type { SimHandle } from './sim';
 
 export type Entry = 'main' | 'newCar';
@@ -64,20 +64,22 @@ export async function registeredPages(): Promise<PageTarget[]> {
     const page = await browser.newPage();
     await page.goto(simUrl());
     await page.waitForFunction(() => 'hostSim' in window);
-    return await page.evaluate(async () => {
-      const s = (window as unknown as HostSimWindow).hostSim;
-      await s.ready();
-      const main = s.module.pages().map((url) => {
-        // The first preset after "无参数" is the page's sample params, unless it is a wrong form.
-        const sample = s.presets(url)[1];
-        const params = sample && !sample.label.startsWith('错误') ? sample.params : null;
-        return { entry: 'main' as const, url, params };
-      });
-      return [...main, { entry: 'newCar' as const, url: 'newCar', params: null }];
-    });
+    await page.evaluate(() => (window as unknown as HostSimWindow).hostSim.ready());
+    return (await page.evaluate(`(${listPages.toString()})(window.hostSim)`)) as PageTarget[];
   } finally {
     await browser.close();
   }
+}
+
+/** Pages of both entries, as a simulator lists them (run in the simulator's page). */
+export function listPages(s: HostSimApi): PageTarget[] {
+  const main = s.module.pages().map((url) => {
+    // The first preset after "无参数" is the page's sample params, unless it is a wrong form.
+    const sample = s.presets(url)[1];
+    const params = sample && !sample.label.startsWith('错误') ? sample.params : null;
+    return { entry: 'main' as const, url, params };
+  });
+  return [...main, { entry: 'newCar' as const, url: 'newCar', params: null }];
 }
 
 const CJK = /[\u3400-\u9fff\uff00-\uffef\u3000-\u303f]/;
@@ -104,6 +106,65 @@ export function englishMessage(line: string): boolean {
   return line
     .split(CJK_RUN)
     .some((run) => LATIN.test(run) && (ERROR_WORDS.test(run) || SENTENCE.test(run)));
+}
+
+/** What the top page (by its route; null: the "newCar" shell) shows; runs in the module frame. */
+export function readTopPage(route: string | null): Observation {
+  const top = document.querySelector(
+    route === null ? '#app' : `.router-page[data-route="${route}"]`,
+  ) as HTMLElement | null;
+  const newCar = route === null;
+  if (!top) return { url: null, state: 'blank' as const, lines: [], hasBack: false };
+  // The "newCar" entry before its shell has landed mounts nothing.
+  if (newCar && !top.firstElementChild)
+    return { url: null, state: 'not-built' as const, lines: [], hasBack: false };
+  const visible = (el: Element) => {
+    const r = el.getBoundingClientRect();
+    const st = getComputedStyle(el);
+    return r.width > 0 && r.height > 0 && st.visibility !== 'hidden' && st.opacity !== '0';
+  };
+  // States and statuses count where a user can see them: not on a page of a pager that is
+  // off to the side (each tab of a paged view has its own).
+  const onScreen = (el: Element) => {
+    const r = el.getBoundingClientRect();
+    return r.right > 0 && r.left < innerWidth && r.bottom > 0 && r.top < innerHeight;
+  };
+  const attrs = (name: string) =>
+    [...top.querySelectorAll(`[${name}]`)]
+      .filter((e) => visible(e) && onScreen(e))
+      .map((e) => e.getAttribute(name));
+  const states = attrs('data-state');
+  const statuses = attrs('data-status');
+  const lines = top.innerText
+    .split('\n')
+    .map((l) => l.trim())
+    .filter(Boolean);
+  const hasBack = [...top.querySelectorAll('button[aria-label="返回"]')].some(visible);
+  // Content: text or a picture, frame, canvas or video outside the page bar (either kind).
+  const body = [...top.querySelectorAll('*')].filter(
+    (el) => !el.closest('.page-bar, .top-navigation-bar') && visible(el),
+  );
+  const hasContent = body.some(
+    (el) =>
+      ['IMG', 'IFRAME', 'CANVAS', 'VIDEO'].includes(el.tagName) ||
+      [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim()),
+  );
+  const state = states.includes('page-error')
+    ? 'page-error'
+    : states.includes('bad-params')
+      ? 'bad-params'
+      : states.includes('page-not-built')
+        ? 'not-built'
+        : statuses.some((s) => s === 'failed' || s === 'errorFullScreen')
+          ? 'failed'
+          : statuses.some((s) => s === 'loading' || s === 'loadingFullScreen')
+            ? 'loading'
+            : statuses.includes('empty')
+              ? 'empty'
+              : hasContent
+                ? 'content'
+                : 'blank';
+  return { url: top.dataset.url ?? null, state, lines, hasBack };
 }
 
 /**
@@ -269,63 +330,7 @@ export class PageRig {
     const newCar = this.target.entry === 'newCar';
     // The top of the stack, by its route: a page just popped may still be on screen, leaving.
     const route = newCar ? null : ((await this.stack()).at(-1) ?? null);
-    return this.frame().evaluate((route) => {
-      const top = document.querySelector(
-        route === null ? '#app' : `.router-page[data-route="${route}"]`,
-      ) as HTMLElement | null;
-      const newCar = route === null;
-      if (!top) return { url: null, state: 'blank' as const, lines: [], hasBack: false };
-      // The "newCar" entry before its shell has landed mounts nothing.
-      if (newCar && !top.firstElementChild)
-        return { url: null, state: 'not-built' as const, lines: [], hasBack: false };
-      const visible = (el: Element) => {
-        const r = el.getBoundingClientRect();
-        const st = getComputedStyle(el);
-        return r.width > 0 && r.height > 0 && st.visibility !== 'hidden' && st.opacity !== '0';
-      };
-      // States and statuses count where a user can see them: not on a page of a pager that is
-      // off to the side (each tab of a paged view has its own).
-      const onScreen = (el: Element) => {
-        const r = el.getBoundingClientRect();
-        return r.right > 0 && r.left < innerWidth && r.bottom > 0 && r.top < innerHeight;
-      };
-      const attrs = (name: string) =>
-        [...top.querySelectorAll(`[${name}]`)]
-          .filter((e) => visible(e) && onScreen(e))
-          .map((e) => e.getAttribute(name));
-      const states = attrs('data-state');
-      const statuses = attrs('data-status');
-      const lines = top.innerText
-        .split('\n')
-        .map((l) => l.trim())
-        .filter(Boolean);
-      const hasBack = [...top.querySelectorAll('button[aria-label="返回"]')].some(visible);
-      // Content: text or a picture, frame, canvas or video outside the page bar (either kind).
-      const body = [...top.querySelectorAll('*')].filter(
-        (el) => !el.closest('.page-bar, .top-navigation-bar') && visible(el),
-      );
-      const hasContent = body.some(
-        (el) =>
-          ['IMG', 'IFRAME', 'CANVAS', 'VIDEO'].includes(el.tagName) ||
-          [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim()),
-      );
-      const state = states.includes('page-error')
-        ? 'page-error'
-        : states.includes('bad-params')
-          ? 'bad-params'
-          : states.includes('page-not-built')
-            ? 'not-built'
-            : statuses.some((s) => s === 'failed' || s === 'errorFullScreen')
-              ? 'failed'
-              : statuses.some((s) => s === 'loading' || s === 'loadingFullScreen')
-                ? 'loading'
-                : statuses.includes('empty')
-                  ? 'empty'
-                  : hasContent
-                    ? 'content'
-                    : 'blank';
-      return { url: top.dataset.url ?? null, state, lines, hasBack };
-    }, route) as Promise<Observation>;
+    return this.frame().evaluate(readTopPage, route);
   }
 
   /**

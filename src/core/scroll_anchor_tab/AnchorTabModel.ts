@@ -34,9 +34,12 @@ const TAP_SCROLL_MS = 100;
 
 /**
  * Which item a scroll position belongs to: the first i with offset[i] ≤ x ≤ offset[i + 1], else
- * the last item. A position exactly on the start of item i + 1 still selects item i.
+ * the last item. A position exactly on the start of item i + 1 still selects item i. A position
+ * before the first start (the list's top padding, WebKit's bounce above the top) is the first
+ * item's: taking it for the last selected the last tab at the top of the list.
  */
 export function createIndex(offsets: ArrayLike<number>, itemCount: number, x: number): number {
+  if (itemCount > 0 && x < (offsets[0] as number)) return 0;
   for (let i = 0; i < itemCount - 1; i++) {
     if (x >= (offsets[i] as number) && x <= (offsets[i + 1] as number)) return i;
   }

@@ -100,7 +100,8 @@ describe('createIndex', () => {
     [[0, 300, 700], 700, 1],
     [[0, 300, 700], 701, 2],
     [[0, 300, 700], 5000, 2],
-    [[0, 300, 700], -1, 2], // before the first start: the last item
+    [[0, 300, 700], -1, 0], // above the top (a bounce): the first item
+    [[15, 300, 700], 0, 0], // in the list's top padding: the first item
     [[0], 0, 0],
     [[0], 9999, 0],
     [[], 0, -1],

@@ -171,7 +171,7 @@ describe('QR codes', () => {
 
   it('saves the poster: its size, and the QR modules of the invitation link', async () => {
     await wk.sim((s) => s.push('share-dialog', '{"type":"user"}'));
-    await wk.find('[data-test="qr"][data-state="ready"]');
+    await wk.find('[data-test="qr"][data-state="drawn"]');
     await wk.find('.poster__bg[data-state="ready"]');
     const [call] = await callsOf('PointPageHostApi.getInviteFriendData');
     const link = String((call!.reply as { invitationUrl: unknown }).invitationUrl);
@@ -301,7 +301,7 @@ describe('drags', () => {
     expect(await wk.takeErrors()).toEqual([]);
   });
 
-  it("the profile's tabs follow its line pager once a scroll settles, and slide it on a tap", async () => {
+  it("the profile's tabs follow a swipe of its line pager, and slide it on a tap", async () => {
     await wk.sim((s) => s.push('new-car-profile', s.presets('new-car-profile')[1]!.params));
     await wk.find('.line-tabs [role="tab"]');
     await wk.still();
@@ -311,19 +311,20 @@ describe('drags', () => {
           (t) => t.getAttribute('aria-selected') === 'true',
         ),
       ) as Promise<number>;
+    // The page that fills the pager's frame now.
     const page = () =>
       wk.driver.executeScript(() => {
         const p = document.querySelector<HTMLElement>('.router-page:last-child .line-pager')!;
-        return Math.round(p.scrollLeft / p.clientWidth);
+        const box = p.getBoundingClientRect();
+        return [...p.querySelectorAll('.line-pager__page')].findIndex(
+          (el) => Math.abs(el.getBoundingClientRect().left - box.left) < 1,
+        );
       }) as Promise<number>;
     expect(await selected()).toBe(0);
-    // A scroll as a finger's fling ends it: smooth, settling on a snap point.
-    await wk.driver.executeScript(() => {
-      const p = document.querySelector<HTMLElement>('.router-page:last-child .line-pager')!;
-      p.scrollTo({ left: p.clientWidth * 2, behavior: 'smooth' });
-    });
-    await wk.eventually(selected, 2);
-    expect(await page()).toBe(2);
+    const pager = await wk.find('.router-page:last-child .line-pager');
+    await drag(pager, [140, 0], [-140, 0]);
+    await wk.eventually(selected, 1);
+    await wk.eventually(page, 1);
     await wk.tap('.line-tabs [role="tab"]:first-child');
     await wk.eventually(page, 0);
     expect(await selected()).toBe(0);
@@ -471,7 +472,8 @@ describe('pull to refresh', () => {
     const before = await lists();
     const cards = () =>
       wk.driver.executeScript(
-        () => document.querySelector('.fragment')!.querySelectorAll('.group').length,
+        () =>
+          document.querySelector('.fragment')!.querySelectorAll('[data-test="coupon-card"]').length,
       ) as Promise<number>;
     const shown = await cards();
     expect(shown).toBeGreaterThan(0);

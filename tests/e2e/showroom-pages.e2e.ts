@@ -1,9 +1,11 @@
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Frame, Locator, Page } from 'playwright-core';
 import { screenshotModule } from './member-sim';
 import { eventually, openSim, stackNames, useSim, type SimHandle } from './sim';
 
+const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 let browser: Browser;
 let page: Page;
 let frame: () => Frame;
@@ -209,9 +211,8 @@ describe('model detail at "main"', () => {
   it('its scrolling body takes focus, has a name and passes the scrollable-region check', async () => {
     await openDetail(M1);
     const f = frame();
-    if (!(await f.evaluate(() => 'axe' in window))) {
-      await f.addScriptTag({ path: createRequire(import.meta.url).resolve('axe-core/axe.min.js') });
-    }
+    // Evaluated, not added as a script tag: the module's policy refuses inline scripts.
+    if (!(await f.evaluate(() => 'axe' in window))) await f.evaluate(AXE);
     const found = await f.evaluate(async () => {
       const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
       const r = await axe.run(document.querySelector('.new-car-detail-page')!, {

@@ -62,7 +62,7 @@ describe('simulator page', () => {
     const { page, app, sim } = await openSim(browser);
     await sim.evaluate((s) => s.setMouseAsTouch(true));
     await sim.evaluate((s) => s.push('coupon_bag/coupon-list'));
-    await app.locator('.fragment .group').first().waitFor();
+    await app.locator('.fragment [data-test="coupon-card"]').first().waitFor();
     const lists = () =>
       sim.evaluate((s) => s.calls({ key: 'KaruApi.couponList', direction: 'module→host' }).length);
     const before = await lists();

@@ -76,7 +76,7 @@ export function ensureChromium() {
 
 /**
  * Finds gjs with WebKit2 4.1 and Xvfb for the reference native host. As root, installs Debian's
- * gjs, gir1.2-webkit2-4.1 and xvfb when missing; otherwise says what is missing.
+ * gjs, gir1.2-webkit2-4.1, xvfb and xauth when missing; otherwise says what is missing.
  */
 export function ensureNativeHost() {
   const missing = () => {
@@ -88,6 +88,8 @@ export function ensureNativeHost() {
       ...(onPath('gjs') ? [] : ['gjs']),
       ...(hasGir ? [] : ['gir1.2-webkit2-4.1']),
       ...(onPath('xvfb-run') ? [] : ['xvfb']),
+      // xvfb-run needs it; it is only a recommendation of xvfb.
+      ...(onPath('xauth') ? [] : ['xauth']),
     ];
   };
   let pkgs = missing();

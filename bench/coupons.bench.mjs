@@ -16,12 +16,11 @@
 //   node bench/coupons.bench.mjs        (KARU_BENCH_ROUNDS, default 9)
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
-import { CHROMIUM_ARGS, ensureChromium, ensureDependencies, root } from '../scripts/env.mjs';
+import { benchOut, CHROMIUM_ARGS, checkDependencies, findChromium, root } from '../scripts/env.mjs';
 import { startServer } from '../scripts/serve.mjs';
 
 const CPU_SLOWDOWN = 4;
@@ -340,7 +339,8 @@ function buildSimulator(out) {
  */
 export function chunkSizes() {
   const vite = join(root, 'node_modules', '.bin', 'vite');
-  const out = mkdtempSync(join(tmpdir(), 'karu-size-'));
+  mkdirSync(join(root, benchOut('')), { recursive: true });
+  const out = mkdtempSync(join(root, benchOut('size-')));
   try {
     const r = spawnSync(vite, ['build', '--outDir', out, '--emptyOutDir', '--logLevel', 'warn'], {
       cwd: root,
@@ -378,9 +378,9 @@ export function chunkSizes() {
 }
 
 export async function main() {
-  ensureDependencies();
-  const executablePath = ensureChromium();
-  const out = process.env.KARU_SIM_OUT ?? 'dist-sim-bench-coupons';
+  checkDependencies();
+  const executablePath = findChromium();
+  const out = process.env.KARU_SIM_OUT ?? benchOut('coupons');
   process.env.KARU_SIM_OUT = out;
   buildSimulator(out);
   const { server, url } = await startServer({ root, port: 0 });

@@ -7,7 +7,7 @@
 //   await runPageBench({
 //     page: 'member',                                // page URL the host pushes
 //     params: null,                                  // push params (optional)
-//     view: 'src/app/modules/member/MemberView.vue', // the page's view, for the first-load size
+//     code: 'src/app/modules/member/MemberPage.ts',  // the page's code chunk, for the first load
 //     marks: ['member-balance', 'member-week'],      // `elementtiming` ids of the visible data
 //     filled: () => …,                               // runs in the page: true when all data shows
 //     goals: { push: 1.3, pushFrames: 2, latency: 1.1, cold: 1.6, js: 60, css: 10 },
@@ -46,11 +46,10 @@
 // first trace of each variant and mode, for chrome://tracing or the performance panel).
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
-import { CHROMIUM_ARGS, ensureChromium, ensureDependencies, root } from '../scripts/env.mjs';
+import { benchOut, CHROMIUM_ARGS, checkDependencies, findChromium, root } from '../scripts/env.mjs';
 import { startServer } from '../scripts/serve.mjs';
 
 export const CPU_SLOWDOWN = 4;
@@ -352,37 +351,40 @@ function buildAll(out) {
 }
 
 /**
- * Gzip bytes of the "main" first load: index.html's entry with its static imports and styles,
- * plus the page view's chunk with its static imports and styles.
+ * Gzip bytes of the first loads: "main" (index.html's entry with its static imports and styles,
+ * plus the page's code chunk with its static imports and styles: the member centre's chunk is
+ * fetched before its first paint) and "newCar" (new-car.html with its static imports).
  */
-export function firstLoad(view) {
-  const out = mkdtempSync(join(tmpdir(), 'karu-size-'));
+export function firstLoad(pageCode) {
+  mkdirSync(join(root, benchOut('')), { recursive: true });
+  const out = mkdtempSync(join(root, benchOut('size-')));
   try {
     vite(['build', '--outDir', out, '--emptyOutDir', '--manifest']);
     const manifest = JSON.parse(readFileSync(join(out, '.vite', 'manifest.json'), 'utf8'));
-    const files = new Set();
-    const visit = (key) => {
-      const chunk = manifest[key];
-      if (!chunk || files.has(chunk.file)) return;
-      files.add(chunk.file);
-      for (const c of chunk.css ?? []) files.add(c);
-      for (const i of chunk.imports ?? []) visit(i);
-    };
-    visit('index.html');
-    const entryFiles = new Set(files);
-    if (view) {
-      if (!manifest[view]) throw new Error(`no chunk for ${view} in the build`);
-      visit(view);
-    }
     const gz = (f) => gzipSync(readFileSync(join(out, f)), { level: 9 }).length;
-    const list = [...files];
     const sum = (xs) => xs.reduce((n, f) => n + gz(f), 0);
-    return {
-      js: sum(list.filter((f) => f.endsWith('.js'))),
-      css: sum(list.filter((f) => f.endsWith('.css'))),
-      entryJs: sum([...entryFiles].filter((f) => f.endsWith('.js'))),
-      files: list.map((f) => `${f} ${(gz(f) / 1024).toFixed(1)}`),
+    const load = (keys) => {
+      const files = new Set();
+      const visit = (key) => {
+        const chunk = manifest[key];
+        if (!chunk) throw new Error(`no chunk for ${key} in the build`);
+        if (files.has(chunk.file)) return;
+        files.add(chunk.file);
+        for (const c of chunk.css ?? []) files.add(c);
+        for (const i of chunk.imports ?? []) visit(i);
+      };
+      keys.forEach(visit);
+      const list = [...files];
+      return {
+        js: sum(list.filter((f) => f.endsWith('.js'))),
+        css: sum(list.filter((f) => f.endsWith('.css'))),
+        files: list.map((f) => `${f} ${(gz(f) / 1024).toFixed(1)}`),
+      };
     };
+    const entry = load(['index.html']);
+    const main = load(pageCode ? ['index.html', pageCode] : ['index.html']);
+    const newCar = load(['new-car.html']);
+    return { ...main, entryJs: entry.js, newCar };
   } finally {
     rmSync(out, { recursive: true, force: true });
   }
@@ -571,9 +573,9 @@ function printBreakdown(label, samples) {
 
 /** Runs the whole bench of one page (see the top of this file); resolves with its ratios. */
 export async function runPageBench(cfg) {
-  ensureDependencies();
-  const executablePath = ensureChromium();
-  const out = process.env.KARU_SIM_OUT ?? `dist-sim-bench-${cfg.page.replace(/\W/g, '-')}`;
+  checkDependencies();
+  const executablePath = findChromium();
+  const out = process.env.KARU_SIM_OUT ?? benchOut(cfg.page.replace(/\W/g, '-'));
   process.env.KARU_SIM_OUT = out;
   if (!process.env.KARU_BENCH_NO_BUILD) buildAll(out);
   const { server, url } = await startServer({ root, port: 0 });
@@ -667,7 +669,7 @@ export async function runPageBench(cfg) {
   printBreakdown('module latency', results['module/latency']);
   printBreakdown('module cold', results['module/cold']);
 
-  const size = firstLoad(cfg.view);
+  const size = firstLoad(cfg.code);
   const kb = (n) => (n / 1024).toFixed(1);
   met.js = size.js <= g.js * 1024;
   met.css = size.css <= g.css * 1024;
@@ -676,6 +678,11 @@ export async function runPageBench(cfg) {
     `"main" first load gzip: JS ${kb(size.js)} KB (goal <= ${g.js}) ${verdict(met.js)} ` +
       `(entry alone ${kb(size.entryJs)}), CSS ${kb(size.css)} KB (goal <= ${g.css}) ` +
       `${verdict(met.css)}`,
+  );
+  met.newCarJs = size.newCar.js <= g.js * 1024;
+  console.log(
+    `"newCar" first load gzip: JS ${kb(size.newCar.js)} KB (goal <= ${g.js}) ` +
+      `${verdict(met.newCarJs)}, CSS ${kb(size.newCar.css)} KB`,
   );
   if (diff !== 0) {
     console.log('FAILED: the plain copy is not the same page');

@@ -18,12 +18,12 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { spawnSync } from 'node:child_process';
 import { chromium } from 'playwright-core';
-import { CHROMIUM_ARGS, ensureChromium, ensureDependencies, root } from '../scripts/env.mjs';
+import { benchOut, CHROMIUM_ARGS, checkDependencies, findChromium, root } from '../scripts/env.mjs';
 import { startServer } from '../scripts/serve.mjs';
 
 const CPU_SLOWDOWN = 4;
 const FRIENDS = 1000;
-const OUT = process.env.KARU_SIM_OUT ?? 'dist-sim-bench-medals';
+const OUT = process.env.KARU_SIM_OUT ?? benchOut('medals');
 
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -274,8 +274,8 @@ async function samplePoster(browser) {
 let simBase = '';
 
 export async function main() {
-  ensureDependencies();
-  const executablePath = ensureChromium();
+  checkDependencies();
+  const executablePath = findChromium();
   process.env.KARU_SIM_OUT = OUT;
   const vite = join(root, 'node_modules', '.bin', 'vite');
   for (const args of [

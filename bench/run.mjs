@@ -7,9 +7,9 @@ import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { ensureDependencies } from '../scripts/env.mjs';
+import { checkDependencies } from '../scripts/env.mjs';
 
-ensureDependencies();
+checkDependencies();
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 const filters = process.argv.slice(2);

@@ -17,7 +17,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
-import { CHROMIUM_ARGS, ensureChromium, ensureDependencies, root } from '../scripts/env.mjs';
+import { benchOut, CHROMIUM_ARGS, checkDependencies, findChromium, root } from '../scripts/env.mjs';
 import { startServer } from '../scripts/serve.mjs';
 
 const CPU_SLOWDOWN = 4;
@@ -245,10 +245,10 @@ function firstLoad(out) {
 }
 
 export async function main() {
-  ensureDependencies();
-  const executablePath = ensureChromium();
+  checkDependencies();
+  const executablePath = findChromium();
   // The bench pages and the module are served from a folder of their own under the server root.
-  const served = join(root, process.env.KARU_SIM_OUT ?? 'dist-sim-bench-showroom');
+  const served = join(root, process.env.KARU_SIM_OUT ?? benchOut('showroom'));
   process.env.KARU_SIM_OUT = served.slice(root.length).replace(/^\/+/, '');
   buildModule(served);
   const { server, url } = await startServer({ root, port: 0 });

@@ -19,7 +19,7 @@ import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { spawnSync } from 'node:child_process';
 import { chromium } from 'playwright-core';
-import { CHROMIUM_ARGS, ensureChromium, ensureDependencies, root } from '../scripts/env.mjs';
+import { benchOut, CHROMIUM_ARGS, checkDependencies, findChromium, root } from '../scripts/env.mjs';
 import { startServer } from '../scripts/serve.mjs';
 
 const CPU_SLOWDOWN = 4;
@@ -335,9 +335,9 @@ function pageChunks(out) {
 }
 
 export async function main() {
-  ensureDependencies();
-  const executablePath = ensureChromium();
-  const out = process.env.KARU_SIM_OUT ?? 'dist-sim-bench-splash';
+  checkDependencies();
+  const executablePath = findChromium();
+  const out = process.env.KARU_SIM_OUT ?? benchOut('splash');
   process.env.KARU_SIM_OUT = out;
   buildSimulator(out);
   const { server, url } = await startServer({ root, port: 0 });

@@ -23,7 +23,11 @@
 //    375 × 667 and answers every call with the recorded reply (at once, or 100 ms later in the
 //    latency mode), and the plain copy: a static page that speaks the same JSON transport,
 //    answers the push, makes the same host calls in the same order, and sets the finished
-//    markup in one go when the last reply is in.
+//    markup in one go when the last reply is in. The host is served from another site than
+//    the page (localhost and 127.0.0.1), so it runs in its own renderer process, as a native
+//    host runs beside its web view, and talks to the page through the host bridge that the
+//    probe puts into the frame. Whatever the module's shell draws off screen before the push
+//    (the warm-up), the plain copy draws the same way.
 // 4. Screenshots the module and the plain copy in the bench host (no slowdown) and fails the
 //    bench when they differ, so the copy is the same page.
 // 5. Samples, interleaved in random order, each in a fresh browser context with a trace:
@@ -36,7 +40,8 @@
 //    the end is the later of the next frame's end and the element-timing entries of `marks`.
 //    The driver waits on one promise; nothing polls inside the window. Rendered frames (main-
 //    thread frames that laid out or painted) and the time breakdown come from the trace, long
-//    animation frames from a PerformanceObserver in the bench host.
+//    animation frames from a PerformanceObserver in the page. Only the page's process is slowed
+//    down (the host is native code beside it).
 // 6. Prints medians and ranges, each goal with its ratio and whether it is met, the trace
 //    breakdown of the module's push, and the gzip size of the "main" first load including the
 //    page's own chunk and everything it imports. Exits non-zero on a screenshot difference.
@@ -58,6 +63,7 @@ export const HOST_LATENCY_MS = 100;
 /** How long the module has been started before a push (push and latency modes). */
 const STARTED_MS = 1000;
 const MODULE_URL = 'bench/module/index.html';
+const PLAIN_URL = 'bench/plain.html';
 const VIEWPORT = { width: 375, height: 667 };
 const TRACE_CATEGORIES = [
   'devtools.timeline',
@@ -78,16 +84,17 @@ const range = (xs, digits = 0) =>
 const verdict = (ok) => (ok ? 'met' : 'MISSED');
 
 /**
- * Init script of every document of a bench context. In the top document it keeps the wire and
- * the promise the driver waits on; in the page frame it records the window's end, element
- * timing and long animation frames, and hands them to the top document once.
+ * Init script of every document of a bench context.
+ *
+ * Capture (through the simulator, one origin): both documents keep the wire, and the frame
+ * keeps the warm-up draw's markup. Samples: the bench host is the top document, on another
+ * site than the page frame, so Chromium runs it in a renderer process of its own, as a native
+ * host runs beside its web view. The frame gets the host's bridge (`karuHost.postMessage` goes
+ * straight to the host's process; the host's texts come back through `karuBridge.receive`),
+ * records the window's end, element timing and long animation frames, and posts them to the
+ * host once.
  */
 function probe(cfg, filled) {
-  const wire = [];
-  window.__benchWire = wire;
-  addEventListener('message', (e) => {
-    if (typeof e.data === 'string') wire.push(e.data);
-  });
   const observe = (type, fn) => {
     try {
       new PerformanceObserver((list) => list.getEntries().forEach(fn)).observe({
@@ -99,26 +106,56 @@ function probe(cfg, filled) {
     }
   };
   if (window === window.top) {
-    // Long animation frames are reported to the top document (the frames share its thread).
-    const frames = [];
-    window.__benchLongFrames = frames;
-    observe('long-animation-frame', (e) => {
-      frames.push({
-        start: performance.timeOrigin + e.startTime,
-        duration: e.duration,
-        blocking: e.blockingDuration,
-        scripts: e.scripts.map((s) => ({
-          invoker: s.invoker,
-          source: s.sourceFunctionName || s.sourceURL.split('/').pop().split('?')[0],
-          duration: s.duration,
-        })),
-      });
-    });
+    const wire = [];
+    window.__benchWire = wire;
     window.__benchResult = new Promise((resolve) => {
-      window.__benchDone = (r) => resolve({ ...r, longFrames: [...frames] });
+      addEventListener('message', (e) => {
+        if (typeof e.data === 'string') wire.push(e.data);
+        else if (e.data && e.data.benchDone) resolve(e.data.benchDone);
+      });
     });
     return;
   }
+  if (cfg.capture) {
+    const wire = [];
+    window.__benchWire = wire;
+    addEventListener('message', (e) => {
+      if (typeof e.data === 'string') wire.push(e.data);
+    });
+    // The shell's one off-screen draw before the push: the plain copy repeats it.
+    new MutationObserver((records, obs) => {
+      for (const r of records) {
+        for (const n of r.addedNodes) {
+          if (n.nodeType === 1 && n.classList.contains('router-warm')) {
+            window.__benchWarm = n.outerHTML;
+            obs.disconnect();
+          }
+        }
+      }
+    }).observe(document, { subtree: true, childList: true });
+  } else {
+    const parentWindow = window.parent;
+    window.karuHost = Object.freeze({
+      postMessage: (text) => parentWindow.postMessage(String(text), cfg.hostOrigin),
+    });
+    addEventListener('message', (e) => {
+      if (e.source !== parentWindow || e.origin !== cfg.hostOrigin) return;
+      if (typeof e.data === 'string') window.karuBridge?.receive(e.data);
+    });
+  }
+  const longFrames = [];
+  observe('long-animation-frame', (e) => {
+    longFrames.push({
+      start: performance.timeOrigin + e.startTime,
+      duration: e.duration,
+      blocking: e.blockingDuration,
+      scripts: e.scripts.map((x) => ({
+        invoker: x.invoker,
+        source: x.sourceFunctionName || x.sourceURL.split('/').pop().split('?')[0],
+        duration: x.duration,
+      })),
+    });
+  });
   const marks = {};
   observe('element', (e) => {
     if (cfg.marks.includes(e.identifier) && !(e.identifier in marks)) {
@@ -147,12 +184,15 @@ function probe(cfg, filled) {
           }
           const visible = Object.values(marks);
           const end = Math.max(frameEnd, ...visible);
-          window.top.__benchDone?.({
+          const result = {
             filled: performance.timeOrigin + filledAt,
             painted: performance.timeOrigin + end,
             marks: { ...marks },
             missingMarks: cfg.marks.filter((m) => !(m in marks)),
-          });
+            longFrames: [...longFrames],
+          };
+          window.__benchOwnResult = result;
+          window.top.postMessage({ benchDone: result }, '*');
         };
         setTimeout(report, 200);
       };
@@ -165,8 +205,9 @@ function probe(cfg, filled) {
   else document.addEventListener('readystatechange', start, { once: true });
 }
 
-function probeScript(cfg) {
-  return `(${probe})(${JSON.stringify({ marks: cfg.marks })}, ${cfg.filled});`;
+function probeScript(cfg, extra = {}) {
+  const options = { marks: cfg.marks, hostOrigin: cfg.hostOrigin, ...extra };
+  return `(${probe})(${JSON.stringify(options)}, ${cfg.filled});`;
 }
 
 function frameOf(page, path) {
@@ -179,12 +220,18 @@ function frameOf(page, path) {
  */
 async function capture(browser, base, cfg) {
   const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
-  await context.addInitScript({ content: probeScript(cfg) });
+  await context.addInitScript({ content: probeScript(cfg, { capture: true }) });
   const page = await context.newPage();
   try {
     await page.goto(base);
     await page.waitForFunction(() => window.hostSim !== undefined);
     await page.evaluate(() => window.hostSim.ready());
+    // The shell draws its warm-up page once while it waits for a push: keep that draw.
+    const moduleFrame = frameOf(page, 'module/index.html');
+    const warm = await moduleFrame
+      .waitForFunction(() => window.__benchWarm, null, { timeout: 3000 })
+      .then((h) => h.jsonValue())
+      .catch(() => null);
     await page.evaluate(([u, p]) => window.hostSim.push(u, p), [cfg.page, cfg.params ?? null]);
     await page.evaluate(() => window.__benchResult);
     const frame = frameOf(page, 'module/index.html');
@@ -221,7 +268,7 @@ async function capture(browser, base, cfg) {
       for (const [from, to] of pairs) html = html.split(from).join(to);
       return { html, css, rootStyle: document.documentElement.getAttribute('style') ?? '' };
     });
-    return { ...finished, calls, replies, push: push.data };
+    return { ...finished, warm, calls, replies, push: push.data };
   } finally {
     await context.close();
   }
@@ -241,9 +288,14 @@ async function settlePictures(frame) {
   });
 }
 
-function hostPage({ replies, push }) {
+/**
+ * The bench host, on its own site: frames the page under test (served from `frameBase`, another
+ * site) at 375 × 667, pushes, and answers every call with the recorded reply.
+ */
+function hostPage({ replies, push }, frameBase) {
   const script = `
-const origin = location.origin;
+const frameBase = ${JSON.stringify(frameBase)};
+const frameOrigin = new URL(frameBase).origin;
 const replies = ${JSON.stringify(replies)};
 const frame = document.getElementById('frame');
 let asked = [];
@@ -251,14 +303,14 @@ let latency = 0;
 let autoPush = false;
 let onReady = null;
 let nextId = 1;
-const send = (m) => frame.contentWindow.postMessage(JSON.stringify(m), origin);
+const send = (m) => frame.contentWindow.postMessage(JSON.stringify(m), frameOrigin);
 const now = () => performance.timeOrigin + performance.now();
 function push() {
   performance.mark('bench:push');
   send({ type: 'call', id: nextId++, channel: 'karu/router', data: ${JSON.stringify(push)} });
 }
 addEventListener('message', (e) => {
-  if (e.source !== frame.contentWindow || e.origin !== origin || typeof e.data !== 'string') return;
+  if (e.source !== frame.contentWindow || e.origin !== frameOrigin || typeof e.data !== 'string') return;
   const m = JSON.parse(e.data);
   if (m.type === 'ready') {
     if (autoPush) { autoPush = false; push(); }
@@ -271,18 +323,21 @@ addEventListener('message', (e) => {
     if (latency > 0) setTimeout(answer, latency); else answer();
   }
 });
+const load = (url) => new Promise((r) => { onReady = r; frame.src = frameBase + url; });
 window.benchHost = {
   asked: () => asked,
+  /** A blank page of the frame's site: the frame's process exists (and can be slowed) before the page loads. */
+  open: () => new Promise((r) => { frame.onload = () => { frame.onload = null; r(); }; frame.src = frameBase + 'bench/blank.html'; }),
   async start(url, mode, delay) {
     latency = delay;
     if (mode === 'cold') {
       autoPush = true;
       const t0 = now();
       performance.mark('bench:push');
-      frame.src = url + '?cold=' + Math.random();
+      frame.src = frameBase + url + '?cold=' + Math.random();
       return t0;
     }
-    await new Promise((r) => { onReady = r; frame.src = url + '?warm=' + Math.random(); });
+    await load(url + '?warm=' + Math.random());
     await new Promise((r) => setTimeout(r, ${STARTED_MS}));
     asked = [];
     const t0 = now();
@@ -297,17 +352,23 @@ window.benchHost = {
 <body><iframe id="frame" title="page under test"></iframe><script>${script}</script></body></html>`;
 }
 
-function plainPage({ html, css, rootStyle, calls }) {
+/**
+ * The plain copy: speaks the host's bridge like the module, answers the push, makes the same
+ * calls in the same order and sets the finished markup in one go when the last reply is in.
+ * While it waits for the push it repeats the module shell's off-screen warm-up draw (the same
+ * markup, at the same moment: 300 ms after start, in an idle period, dropped after a frame).
+ */
+function plainPage({ html, css, rootStyle, calls, warm }) {
   const script = `
-const origin = location.origin;
 const calls = ${JSON.stringify(calls.map((c) => ({ channel: c.channel, data: c.data })))};
 const finished = ${JSON.stringify(html)};
+const warm = ${JSON.stringify(warm ?? null)};
 const waiting = new Map();
 let nextId = 1;
-const send = (m) => parent.postMessage(JSON.stringify(m), origin);
-addEventListener('message', (e) => {
-  if (e.source !== parent || e.origin !== origin || typeof e.data !== 'string') return;
-  const m = JSON.parse(e.data);
+let pushed = false;
+const send = (m) => window.karuHost.postMessage(JSON.stringify(m));
+window.karuBridge = Object.freeze({ receive(text) {
+  const m = JSON.parse(text);
   if (m.type === 'call') {
     // Router push: answered with true ("on the stack"), then the page loads its data.
     send({ type: 'reply', id: m.id, data: 'AAE=' });
@@ -317,8 +378,9 @@ addEventListener('message', (e) => {
     waiting.delete(m.id);
     if (done) done();
   }
-});
+} });
 function load() {
+  pushed = true;
   let left = calls.length;
   for (const call of calls) {
     const id = nextId++;
@@ -328,6 +390,16 @@ function load() {
     send({ type: 'call', id, channel: call.channel, data: call.data });
   }
 }
+if (warm) {
+  setTimeout(() => requestIdleCallback(() => {
+    if (pushed) return;
+    const box = document.createElement('div');
+    box.innerHTML = warm;
+    const el = box.firstElementChild;
+    document.body.appendChild(el);
+    requestAnimationFrame(() => setTimeout(() => el.remove(), 0));
+  }, { timeout: 2000 }), 300);
+}
 send({ type: 'ready' });
 `;
   return `<!doctype html>
@@ -336,6 +408,9 @@ send({ type: 'ready' });
 <title>plain page</title><style>${css.replace(/<\/style/gi, '<\\/style')}</style></head>
 <body><div id="app"></div><script>${script}</script></body></html>`;
 }
+
+const BLANK_PAGE =
+  '<!doctype html><html><head><meta charset="UTF-8"><title>blank</title></head><body></body></html>';
 
 function vite(args, env = process.env) {
   const bin = join(root, 'node_modules', '.bin', 'vite');
@@ -391,13 +466,13 @@ export function firstLoad(pageCode) {
 }
 
 /** Screenshots of the frame under test, as PNG bytes, after its pictures have settled. */
-async function screenshot(browser, base, variant, cfg) {
+async function screenshot(browser, variant, cfg) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   await context.addInitScript({ content: probeScript(cfg) });
   const page = await context.newPage();
   try {
-    await page.goto(new URL('bench/host.html', base).toString());
-    const url = `/${variant === 'module' ? MODULE_URL : 'bench/plain.html'}`;
+    await page.goto(new URL('bench/host.html', cfg.hostBase).toString());
+    const url = variant === 'module' ? MODULE_URL : PLAIN_URL;
     await page.evaluate(([u]) => window.benchHost.start(u, 'push', 0), [url]);
     await page.evaluate(() => window.__benchResult);
     await settlePictures(frameOf(page, url));
@@ -483,16 +558,20 @@ function readTrace(buffer) {
 
 const savedTraces = new Set();
 
-async function sample(browser, base, variant, mode, cfg) {
+async function sample(browser, variant, mode, cfg) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   await context.addInitScript({ content: probeScript(cfg) });
   const page = await context.newPage();
   try {
-    await page.goto(new URL('bench/host.html', base).toString());
-    const cdp = await context.newCDPSession(page);
+    await page.goto(new URL('bench/host.html', cfg.hostBase).toString());
+    // Only the page under test is slowed: its frame's process, made before the page loads.
+    await page.evaluate(() => window.benchHost.open());
+    const blank = frameOf(page, 'bench/blank.html');
+    if (!blank || blank === page.mainFrame()) throw new Error('no frame of its own for the page');
+    const cdp = await context.newCDPSession(blank);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await browser.startTracing(page, { categories: TRACE_CATEGORIES });
-    const url = `/${variant === 'module' ? MODULE_URL : 'bench/plain.html'}`;
+    const url = variant === 'module' ? MODULE_URL : PLAIN_URL;
     const delay = mode === 'latency' ? HOST_LATENCY_MS : 0;
     const t0 = await page.evaluate(
       ([u, m, d]) => window.benchHost.start(u, m, d),
@@ -592,14 +671,21 @@ export async function runPageBench(cfg) {
   let diff;
   try {
     const snapshot = await capture(browser, url, cfg);
-    const full = { ...cfg, calls: snapshot.calls };
+    // The host on another site than the page (127.0.0.1 and localhost are two sites).
+    const hostBase = url.replace('//127.0.0.1:', '//localhost:');
+    if (hostBase === url) throw new Error(`the server is not on 127.0.0.1: ${url}`);
+    const full = { ...cfg, calls: snapshot.calls, hostBase, hostOrigin: new URL(hostBase).origin };
     mkdirSync(join(root, out, 'bench'), { recursive: true });
-    writeFileSync(join(root, out, 'bench', 'plain.html'), plainPage(snapshot));
-    writeFileSync(join(root, out, 'bench', 'host.html'), hostPage(snapshot));
+    writeFileSync(join(root, out, PLAIN_URL), plainPage(snapshot));
+    writeFileSync(join(root, out, 'bench', 'blank.html'), BLANK_PAGE);
+    writeFileSync(join(root, out, 'bench', 'host.html'), hostPage(snapshot, url));
+    console.log(
+      `warm-up draw before the push: ${snapshot.warm ? 'yes, repeated by the plain copy' : 'none'}`,
+    );
     console.log(`host calls of the page: ${snapshot.calls.map((c) => c.channel).join(', ')}`);
 
     const shots = {};
-    for (const v of variants) shots[v] = await screenshot(browser, url, v, full);
+    for (const v of variants) shots[v] = await screenshot(browser, v, full);
     diff = await differingPixels(browser, shots.module, shots.plain);
     if (diff !== 0) {
       const dir = join(root, 'test-results', 'bench');
@@ -611,11 +697,11 @@ export async function runPageBench(cfg) {
       );
     } else console.log('plain copy and page: same pixels');
 
-    for (const v of variants) await sample(browser, url, v, 'push', full); // warm-up
+    for (const v of variants) await sample(browser, v, 'push', full); // warm-up
     for (let r = 0; r < rounds; r++) {
       const order = variants.flatMap((v) => modes.map((m) => [v, m]));
       order.sort(() => Math.random() - 0.5);
-      for (const [v, m] of order) results[`${v}/${m}`].push(await sample(browser, url, v, m, full));
+      for (const [v, m] of order) results[`${v}/${m}`].push(await sample(browser, v, m, full));
     }
   } finally {
     await browser.close();

@@ -134,14 +134,26 @@ function probe(cfg, filled) {
       }
     }).observe(document, { subtree: true, childList: true });
   } else {
+    // A window's postMessage to another process leaves in a task of its own, after the task
+    // that posted it (often after a frame); a native bridge sends at once, and so does a
+    // message port. The host hands its port over as the document starts; texts posted before
+    // it arrives wait for it, in order.
     const parentWindow = window.parent;
+    let port = null;
+    const early = [];
     window.karuHost = Object.freeze({
-      postMessage: (text) => parentWindow.postMessage(String(text), cfg.hostOrigin),
+      postMessage: (text) => (port ? port.postMessage(String(text)) : early.push(String(text))),
     });
     addEventListener('message', (e) => {
-      if (e.source !== parentWindow || e.origin !== cfg.hostOrigin) return;
-      if (typeof e.data === 'string') window.karuBridge?.receive(e.data);
+      if (port || e.source !== parentWindow || e.origin !== cfg.hostOrigin) return;
+      if (!e.data || !e.data.benchPort) return;
+      port = e.ports[0];
+      port.onmessage = (m) => {
+        if (typeof m.data === 'string') window.karuBridge?.receive(m.data);
+      };
+      for (const text of early.splice(0)) port.postMessage(text);
     });
+    parentWindow.postMessage({ benchHello: true }, cfg.hostOrigin);
   }
   const longFrames = [];
   observe('long-animation-frame', (e) => {
@@ -303,15 +315,25 @@ let latency = 0;
 let autoPush = false;
 let onReady = null;
 let nextId = 1;
-const send = (m) => frame.contentWindow.postMessage(JSON.stringify(m), frameOrigin);
+// The page's bridge: a message port handed to each document of the frame as it starts.
+let port = null;
+const send = (m) => port.postMessage(JSON.stringify(m));
 const now = () => performance.timeOrigin + performance.now();
 function push() {
   performance.mark('bench:push');
   send({ type: 'call', id: nextId++, channel: 'karu/router', data: ${JSON.stringify(push)} });
 }
 addEventListener('message', (e) => {
-  if (e.source !== frame.contentWindow || e.origin !== frameOrigin || typeof e.data !== 'string') return;
-  const m = JSON.parse(e.data);
+  if (e.source !== frame.contentWindow || e.origin !== frameOrigin) return;
+  if (!e.data || !e.data.benchHello) return;
+  const channel = new MessageChannel();
+  port = channel.port1;
+  port.onmessage = (m) => received(m.data);
+  frame.contentWindow.postMessage({ benchPort: true }, frameOrigin, [channel.port2]);
+});
+function received(text) {
+  if (typeof text !== 'string') return;
+  const m = JSON.parse(text);
   if (m.type === 'ready') {
     if (autoPush) { autoPush = false; push(); }
     if (onReady) { const r = onReady; onReady = null; r(); }
@@ -322,7 +344,7 @@ addEventListener('message', (e) => {
     const answer = () => send({ type: 'reply', id: m.id, data });
     if (latency > 0) setTimeout(answer, latency); else answer();
   }
-});
+}
 const load = (url) => new Promise((r) => { onReady = r; frame.src = frameBase + url; });
 window.benchHost = {
   asked: () => asked,

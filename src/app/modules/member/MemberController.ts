@@ -35,7 +35,7 @@ export class MemberController extends PageController {
    * page's scroller (jump codes 23 and 24).
    */
   scrollToEarnPoints: (() => void) | null = null;
-  // Replies wait for the page's first frame; those of one frame are applied together.
+  // Replies that arrive within one frame are applied together, just before it is drawn.
   private readonly replies = new FrameBatch();
 
   constructor(readonly hostApi: PointPageHostApi) {
@@ -45,18 +45,14 @@ export class MemberController extends PageController {
   override onInit(): void {
     this.tabController = new TabController(3, 0);
     this.tabController.addListener(this.onTabChange);
-    // The six loads leave with the push, so the host answers while the first frame is drawn;
-    // their replies are applied after that frame (`onReady`), as if asked then.
+    // The six loads leave with the push, so the host answers while the page mounts; replies
+    // that are in by the first frame are drawn in it, without an empty frame before.
     void this.getPoint();
     void this.getWeekSignInList();
     void this.getSingleTaskList();
     void this.getDailyTaskList();
     void this.getKocTaskList();
     void this.getPointProduct();
-  }
-
-  override onReady(): void {
-    this.replies.release();
   }
 
   override onClose(): void {

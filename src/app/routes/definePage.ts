@@ -8,7 +8,14 @@ import {
   type ShallowRef,
 } from 'vue';
 import { controllers, type Controller, type ControllerType } from '@/platform/registry';
-import { preloadOnStart, setWarmUp, type PageContent, type RouteSettings } from '@/platform/router';
+import {
+  preloadOnStart,
+  setWarmUp,
+  type PageBuilder,
+  type PageContent,
+  type RouteSettings,
+} from '@/platform/router';
+import { callsBegunDuring } from '@/core/page/begun';
 import { BaseModule } from './BaseModule';
 import type { PageUrl } from './pages';
 import { paramsError, type ParamsRead } from './params';
@@ -52,6 +59,14 @@ export interface PageDefinition<C extends Controller, P> {
    * waits, its view is drawn once off screen over an unstarted controller and dropped.
    */
   readonly warmUp?: boolean;
+  /**
+   * Start the page in the push itself (its chunk loaded, "factory" registration): the page is
+   * built and its controller started before anything is mounted, so the loads of its `onInit`
+   * leave at once; the shell draws the page when their replies are in (at most 50 ms later),
+   * so a quick host's data is in the page's first frame. Its `onReady` may then come before
+   * the view's first frame: such a page starts its loads in `onInit`.
+   */
+  readonly startOnPush?: boolean;
 }
 
 const modules = new Set<PageModule<Controller, unknown>>();
@@ -67,6 +82,9 @@ export class PageModule<C extends Controller, P> extends BaseModule {
   readonly key: string;
   private code: PageCode<C, P> | null = null;
   private loading: Promise<PageCode<C, P>> | null = null;
+  // The build made in the push (`startOnPush`), handed to the page's first build.
+  private early: { settings: RouteSettings; content: PageContent } | null = null;
+  private buildPage: PageBuilder | null = null;
 
   constructor(readonly definition: PageDefinition<C, P>) {
     super();
@@ -83,6 +101,42 @@ export class PageModule<C extends Controller, P> extends BaseModule {
         }),
       );
     }
+  }
+
+  override createPageBuilder(): PageBuilder {
+    const build = super.createPageBuilder();
+    this.buildPage = build;
+    return (settings) => {
+      const early = this.early;
+      if (early && early.settings === settings) {
+        this.early = null;
+        return early.content;
+      }
+      return build(settings);
+    };
+  }
+
+  override startOnPush(settings: RouteSettings): Promise<void> | null {
+    const code = this.code;
+    const def = this.definition;
+    if (!def.startOnPush || !code || !this.buildPage) return null;
+    if ((def.registration ?? 'factory') !== 'factory') return null;
+    const build = this.buildPage;
+    return callsBegunDuring(() => {
+      this.early = { settings, content: build(settings) };
+      // The lookup the view would make as it mounts: the controller starts now.
+      if (controllers.isRegistered(code.controller)) controllers.find(code.controller);
+    });
+  }
+
+  override didPop(settings: RouteSettings): void {
+    if (this.early?.settings === settings) this.early = null;
+    super.didPop(settings);
+  }
+
+  override didRemove(settings: RouteSettings): void {
+    if (this.early?.settings === settings) this.early = null;
+    super.didRemove(settings);
   }
 
   protected get controllerType(): ControllerType<C> | null {

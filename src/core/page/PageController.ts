@@ -2,6 +2,7 @@ import type { ShallowRef } from 'vue';
 import { Controller } from '@/platform/registry';
 import { showToast } from '@/core/toast';
 import { failureToast, type FailureToast } from './failure';
+import { noteCall } from './begun';
 
 /** The end of a host call made through a page controller. */
 export type CallOutcome<T> =
@@ -51,7 +52,9 @@ export abstract class PageController extends Controller {
   ): Promise<CallOutcome<T>> {
     const current = this.begin(key);
     try {
-      const value = await call();
+      const pending = call();
+      noteCall(pending);
+      const value = await pending;
       return current() ? { status: 'ok', value } : { status: 'dropped' };
     } catch (error) {
       if (!current()) return { status: 'dropped' };

@@ -6,12 +6,20 @@
 //   import { runPageBench } from './harness.mjs';
 //   await runPageBench({
 //     page: 'member',                                // page URL the host pushes
-//     params: null,                                  // push params (optional)
+//     params: null,                                  // push params, or (base) => params
 //     code: 'src/app/modules/member/MemberPage.ts',  // the page's code chunk, for the first load
 //     marks: ['member-balance', 'member-week'],      // `elementtiming` ids of the visible data
 //     filled: () => …,                               // runs in the page: true when all data shows
 //     goals: { push: 1.3, pushFrames: 2, latency: 1.1, cold: 1.6, js: 60, css: 10 },
+//     // optional:
+//     name: 'member',                 // label of the printed lines (default: page)
+//     modes: ['push', 'latency'],     // default push, latency and cold; the first counts frames
+//     beforeCapture: async (simPage, base) => …,  // simulator sample data before the capture
+//     prepareFrame: { fn, arg },      // fn(arg) in a blank page of the frame's site before each
+//                                     // load; arg may be (base) => value
+//     build: false,                   // reuse the build of an earlier page in the same file
 //   });
+// A goal left out is printed without a verdict; `js` also prints both entries' first loads.
 //
 // What one run does:
 // 1. Builds the module three times: the simulator build, the simulator, and the production
@@ -175,10 +183,11 @@ function probe(cfg, filled) {
     }
   });
   let filledAt = 0;
-  const watch = new MutationObserver(() => {
+  const check = () => {
     if (filledAt || !filled()) return;
     filledAt = performance.now();
     watch.disconnect();
+    document.removeEventListener('load', check, true);
     performance.mark('bench:filled');
     // A task queued from requestAnimationFrame runs after that frame has been drawn.
     requestAnimationFrame(() => {
@@ -210,9 +219,13 @@ function probe(cfg, filled) {
       };
       ch.port2.postMessage(0);
     });
-  });
-  const start = () =>
+  };
+  const watch = new MutationObserver(check);
+  const start = () => {
     watch.observe(document, { subtree: true, childList: true, characterData: true });
+    // A picture that finishes decoding changes no markup.
+    document.addEventListener('load', check, true);
+  };
   if (document.documentElement) start();
   else document.addEventListener('readystatechange', start, { once: true });
 }
@@ -238,13 +251,16 @@ async function capture(browser, base, cfg) {
     await page.goto(base);
     await page.waitForFunction(() => window.hostSim !== undefined);
     await page.evaluate(() => window.hostSim.ready());
+    // Sample data and settings of the simulator that the page's opening needs.
+    if (cfg.beforeCapture) await cfg.beforeCapture(page, base);
     // The shell draws its warm-up page once while it waits for a push: keep that draw.
     const moduleFrame = frameOf(page, 'module/index.html');
     const warm = await moduleFrame
       .waitForFunction(() => window.__benchWarm, null, { timeout: 3000 })
       .then((h) => h.jsonValue())
       .catch(() => null);
-    await page.evaluate(([u, p]) => window.hostSim.push(u, p), [cfg.page, cfg.params ?? null]);
+    const params = typeof cfg.params === 'function' ? cfg.params(base) : (cfg.params ?? null);
+    await page.evaluate(([u, p]) => window.hostSim.push(u, p), [cfg.page, params]);
     await page.evaluate(() => window.__benchResult);
     const frame = frameOf(page, 'module/index.html');
     await settlePictures(frame);
@@ -494,6 +510,7 @@ async function screenshot(browser, variant, cfg) {
   const page = await context.newPage();
   try {
     await page.goto(new URL('bench/host.html', cfg.hostBase).toString());
+    await openFrame(page, cfg);
     const url = variant === 'module' ? MODULE_URL : PLAIN_URL;
     await page.evaluate(([u]) => window.benchHost.start(u, 'push', 0), [url]);
     await page.evaluate(() => window.__benchResult);
@@ -580,6 +597,22 @@ function readTrace(buffer) {
 
 const savedTraces = new Set();
 
+/**
+ * Opens a blank page of the frame's site in the host's frame (its process exists from now on)
+ * and runs the bench's `prepareFrame` there (for example, seeding the picture cache).
+ */
+async function openFrame(page, cfg) {
+  await page.evaluate(() => window.benchHost.open());
+  const blank = frameOf(page, 'bench/blank.html');
+  if (!blank || blank === page.mainFrame()) throw new Error('no frame of its own for the page');
+  const prep = cfg.prepareFrame;
+  if (prep) {
+    const arg = typeof prep.arg === 'function' ? prep.arg(cfg.base) : prep.arg;
+    await blank.evaluate(prep.fn, arg);
+  }
+  return blank;
+}
+
 async function sample(browser, variant, mode, cfg) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   await context.addInitScript({ content: probeScript(cfg) });
@@ -587,9 +620,7 @@ async function sample(browser, variant, mode, cfg) {
   try {
     await page.goto(new URL('bench/host.html', cfg.hostBase).toString());
     // Only the page under test is slowed: its frame's process, made before the page loads.
-    await page.evaluate(() => window.benchHost.open());
-    const blank = frameOf(page, 'bench/blank.html');
-    if (!blank || blank === page.mainFrame()) throw new Error('no frame of its own for the page');
+    const blank = await openFrame(page, cfg);
     const cdp = await context.newCDPSession(blank);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await browser.startTracing(page, { categories: TRACE_CATEGORIES });
@@ -678,16 +709,17 @@ export async function runPageBench(cfg) {
   const executablePath = findChromium();
   const out = process.env.KARU_SIM_OUT ?? benchOut(cfg.page.replace(/\W/g, '-'));
   process.env.KARU_SIM_OUT = out;
-  if (!process.env.KARU_BENCH_NO_BUILD) buildAll(out);
+  if (!process.env.KARU_BENCH_NO_BUILD && cfg.build !== false) buildAll(out);
   const { server, url } = await startServer({ root, port: 0 });
   const browser = await chromium.launch({
     executablePath,
     headless: true,
     args: [...CHROMIUM_ARGS, '--enable-blink-features=ElementTiming,LongAnimationFrameTiming'],
   });
+  const name = cfg.name ?? cfg.page;
   const rounds = Number(process.env.KARU_BENCH_ROUNDS ?? 9);
   const variants = ['module', 'plain'];
-  const modes = ['push', 'latency', 'cold'];
+  const modes = cfg.modes ?? ['push', 'latency', 'cold'];
   const results = {};
   for (const v of variants) for (const m of modes) results[`${v}/${m}`] = [];
   let diff;
@@ -696,15 +728,24 @@ export async function runPageBench(cfg) {
     // The host on another site than the page (127.0.0.1 and localhost are two sites).
     const hostBase = url.replace('//127.0.0.1:', '//localhost:');
     if (hostBase === url) throw new Error(`the server is not on 127.0.0.1: ${url}`);
-    const full = { ...cfg, calls: snapshot.calls, hostBase, hostOrigin: new URL(hostBase).origin };
+    const full = {
+      ...cfg,
+      calls: snapshot.calls,
+      base: url,
+      hostBase,
+      hostOrigin: new URL(hostBase).origin,
+    };
     mkdirSync(join(root, out, 'bench'), { recursive: true });
     writeFileSync(join(root, out, PLAIN_URL), plainPage(snapshot));
     writeFileSync(join(root, out, 'bench', 'blank.html'), BLANK_PAGE);
     writeFileSync(join(root, out, 'bench', 'host.html'), hostPage(snapshot, url));
     console.log(
-      `warm-up draw before the push: ${snapshot.warm ? 'yes, repeated by the plain copy' : 'none'}`,
+      `${name}: warm-up draw before the push: ` +
+        `${snapshot.warm ? 'yes, repeated by the plain copy' : 'none'}`,
     );
-    console.log(`host calls of the page: ${snapshot.calls.map((c) => c.channel).join(', ')}`);
+    console.log(
+      `${name}: host calls of the page: ${snapshot.calls.map((c) => c.channel).join(', ')}`,
+    );
 
     const shots = {};
     for (const v of variants) shots[v] = await screenshot(browser, v, full);
@@ -712,14 +753,14 @@ export async function runPageBench(cfg) {
     if (diff !== 0) {
       const dir = join(root, 'test-results', 'bench');
       mkdirSync(dir, { recursive: true });
-      for (const v of variants) writeFileSync(join(dir, `${cfg.page}-${v}.png`), shots[v]);
+      for (const v of variants) writeFileSync(join(dir, `${name}-${v}.png`), shots[v]);
       console.log(
         `plain copy differs from the page: ${diff < 0 ? 'another size' : `${diff} pixels`} ` +
           `(screenshots in test-results/bench)`,
       );
-    } else console.log('plain copy and page: same pixels');
+    } else console.log(`${name}: plain copy and page: same pixels`);
 
-    for (const v of variants) await sample(browser, v, 'push', full); // warm-up
+    for (const v of variants) await sample(browser, v, modes[0], full); // warm-up
     for (let r = 0; r < rounds; r++) {
       const order = variants.flatMap((v) => modes.map((m) => [v, m]));
       order.sort(() => Math.random() - 0.5);
@@ -732,69 +773,80 @@ export async function runPageBench(cfg) {
 
   const ms = (k) => results[k].map((s) => s.ms);
   const med = (k) => median(ms(k));
+  const titles = {
+    push: 'push→painted',
+    latency: 'latency push→painted',
+    cold: 'cold start→painted',
+  };
   console.log(
-    `\n${cfg.page}: ${rounds} interleaved rounds, ${CPU_SLOWDOWN}x CPU slowdown, ` +
+    `\n${name}: ${rounds} interleaved rounds, ${CPU_SLOWDOWN}x CPU slowdown, ` +
       `host latency ${HOST_LATENCY_MS} ms in "latency" (ms: median [range])`,
   );
-  console.log('variant      push→painted         latency push→painted   cold start→painted');
+  console.log(`variant    ${modes.map((m) => titles[m].padStart(22)).join(' ')}`);
   for (const v of variants) {
-    const cell = (m) => `${med(`${v}/${m}`).toFixed(1)} [${range(ms(`${v}/${m}`))}]`.padStart(20);
-    console.log(`${v.padEnd(10)} ${cell('push')}   ${cell('latency')}   ${cell('cold')}`);
+    const cell = (m) => `${med(`${v}/${m}`).toFixed(1)} [${range(ms(`${v}/${m}`))}]`.padStart(22);
+    console.log(`${v.padEnd(10)} ${modes.map(cell).join(' ')}`);
   }
   const ratio = (m) => med(`module/${m}`) / med(`plain/${m}`);
   const perRound = (m) => results[`module/${m}`].map((s, i) => s.ms / results[`plain/${m}`][i].ms);
-  const frames = median(results['module/push'].map((s) => s.trace?.frames ?? NaN));
-  const plainFrames = median(results['plain/push'].map((s) => s.trace?.frames ?? NaN));
-  const g = cfg.goals;
-  const lines = [
-    ['push', ratio('push'), g.push],
-    ['latency', ratio('latency'), g.latency],
-    ['cold', ratio('cold'), g.cold],
-  ];
+  const first = modes[0];
+  const frames = median(results[`module/${first}`].map((s) => s.trace?.frames ?? NaN));
+  const plainFrames = median(results[`plain/${first}`].map((s) => s.trace?.frames ?? NaN));
+  const g = cfg.goals ?? {};
   const met = {};
-  for (const [m, r, goal] of lines) {
-    met[m] = r <= goal;
+  const ratios = {};
+  for (const m of modes) {
+    const r = ratio(m);
+    ratios[m] = r;
+    const goal = g[m];
+    const said =
+      goal === undefined
+        ? '(no goal)'
+        : `(goal <= ${goal.toFixed(2)}) ${verdict((met[m] = r <= goal))}`;
     console.log(
-      `${m}: ${r.toFixed(2)} x plain DOM (goal <= ${goal.toFixed(2)}) ${verdict(met[m])}; ` +
-        `per round ${range(perRound(m), 2)}`,
+      `${name} ${m}: ${r.toFixed(2)} x plain DOM ${said}; per round ${range(perRound(m), 2)}`,
     );
   }
   const cpu = (k) => median(results[k].map((s) => s.trace?.cpuMs ?? NaN));
   console.log(
-    `main-thread thread time in the window, module / plain: push ` +
-      `${(cpu('module/push') / cpu('plain/push')).toFixed(2)}, latency ` +
-      `${(cpu('module/latency') / cpu('plain/latency')).toFixed(2)}, cold ` +
-      `${(cpu('module/cold') / cpu('plain/cold')).toFixed(2)} (less sensitive to the machine's load)`,
+    `main-thread thread time in the window, module / plain: ` +
+      modes.map((m) => `${m} ${(cpu(`module/${m}`) / cpu(`plain/${m}`)).toFixed(2)}`).join(', ') +
+      " (less sensitive to the machine's load)",
   );
-  met.frames = frames <= g.pushFrames;
-  console.log(
-    `push: ${frames} rendered frames (goal <= ${g.pushFrames}) ${verdict(met.frames)}; ` +
-      `per run ${results['module/push'].map((s) => s.trace?.frames ?? '?').join(' ')}; ` +
-      `plain copy ${plainFrames}`,
-  );
-  printBreakdown('module push', results['module/push']);
-  printBreakdown('plain push', results['plain/push']);
-  printBreakdown('module latency', results['module/latency']);
-  printBreakdown('module cold', results['module/cold']);
+  if (g.pushFrames !== undefined) {
+    met.frames = frames <= g.pushFrames;
+    console.log(
+      `${name} ${first}: ${frames} rendered frames (goal <= ${g.pushFrames}) ` +
+        `${verdict(met.frames)}; per run ` +
+        `${results[`module/${first}`].map((s) => s.trace?.frames ?? '?').join(' ')}; ` +
+        `plain copy ${plainFrames}`,
+    );
+  }
+  printBreakdown(`module ${first}`, results[`module/${first}`]);
+  printBreakdown(`plain ${first}`, results[`plain/${first}`]);
+  for (const m of modes.slice(1)) printBreakdown(`module ${m}`, results[`module/${m}`]);
 
-  const size = firstLoad(cfg.code);
-  const kb = (n) => (n / 1024).toFixed(1);
-  met.js = size.js <= g.js * 1024;
-  met.css = size.css <= g.css * 1024;
-  console.log(`"main" first load with the page's chunk (KB gzip): ${size.files.join(', ')}`);
-  console.log(
-    `"main" first load gzip: JS ${kb(size.js)} KB (goal <= ${g.js}) ${verdict(met.js)} ` +
-      `(entry alone ${kb(size.entryJs)}), CSS ${kb(size.css)} KB (goal <= ${g.css}) ` +
-      `${verdict(met.css)}`,
-  );
-  met.newCarJs = size.newCar.js <= g.js * 1024;
-  console.log(
-    `"newCar" first load gzip: JS ${kb(size.newCar.js)} KB (goal <= ${g.js}) ` +
-      `${verdict(met.newCarJs)}, CSS ${kb(size.newCar.css)} KB`,
-  );
+  let size = null;
+  if (g.js !== undefined) {
+    size = firstLoad(cfg.code);
+    const kb = (n) => (n / 1024).toFixed(1);
+    met.js = size.js <= g.js * 1024;
+    met.css = size.css <= g.css * 1024;
+    console.log(`"main" first load with the page's chunk (KB gzip): ${size.files.join(', ')}`);
+    console.log(
+      `"main" first load gzip: JS ${kb(size.js)} KB (goal <= ${g.js}) ${verdict(met.js)} ` +
+        `(entry alone ${kb(size.entryJs)}), CSS ${kb(size.css)} KB (goal <= ${g.css}) ` +
+        `${verdict(met.css)}`,
+    );
+    met.newCarJs = size.newCar.js <= g.js * 1024;
+    console.log(
+      `"newCar" first load gzip: JS ${kb(size.newCar.js)} KB (goal <= ${g.js}) ` +
+        `${verdict(met.newCarJs)}, CSS ${kb(size.newCar.css)} KB`,
+    );
+  }
   if (diff !== 0) {
-    console.log('FAILED: the plain copy is not the same page');
+    console.log(`FAILED: the plain copy of ${name} is not the same page`);
     process.exitCode = 1;
   }
-  return { ratios: Object.fromEntries(lines.map(([m, r]) => [m, r])), frames, size, met, diff };
+  return { ratios, frames, size, met, diff, results };
 }

@@ -71,6 +71,11 @@ export interface PageDefinition<C extends Controller, P> {
 
 const modules = new Set<PageModule<Controller, unknown>>();
 
+/** What page controllers add to a controller: a hook before a page started in its push is drawn. */
+interface FirstDraw {
+  beforeFirstDraw?: () => void;
+}
+
 /**
  * A page module built from its definition. Subclass it only for extra hooks.
  *
@@ -122,11 +127,14 @@ export class PageModule<C extends Controller, P> extends BaseModule {
     if (!def.startOnPush || !code || !this.buildPage) return null;
     if ((def.registration ?? 'factory') !== 'factory') return null;
     const build = this.buildPage;
+    let started: FirstDraw | null = null;
     return callsBegunDuring(() => {
       this.early = { settings, content: build(settings) };
       // The lookup the view would make as it mounts: the controller starts now.
-      if (controllers.isRegistered(code.controller)) controllers.find(code.controller);
-    });
+      if (controllers.isRegistered(code.controller)) {
+        started = controllers.find(code.controller) as FirstDraw;
+      }
+    }).then(() => started?.beforeFirstDraw?.());
   }
 
   override didPop(settings: RouteSettings): void {

@@ -52,9 +52,7 @@ export abstract class PageController extends Controller {
   ): Promise<CallOutcome<T>> {
     const current = this.begin(key);
     try {
-      const pending = call();
-      noteCall(pending);
-      const value = await pending;
+      const value = await call();
       return current() ? { status: 'ok', value } : { status: 'dropped' };
     } catch (error) {
       if (!current()) return { status: 'dropped' };
@@ -82,6 +80,9 @@ export abstract class PageController extends Controller {
     options: LoadOptions<T>,
   ): Promise<boolean> {
     const reply = this.request(target, options.what, call, options.failure ?? null);
+    // A watcher of noted replies subscribes after this load's own wait below: when it hears
+    // of this reply, the load has already handed it to `applyReply`.
+    noteCall(reply);
     const ticket = this.tickets.get(target);
     if (options.reset) target.value = options.reset.value;
     const outcome = await reply;
@@ -94,6 +95,13 @@ export abstract class PageController extends Controller {
     });
     return typeof applied === 'boolean' ? applied : ((await applied) ?? false);
   }
+
+  /**
+   * The shell is about to draw this page for the first time, its first replies in (a page
+   * started in its push): a controller that holds replies applies them now, so the first
+   * draw has them.
+   */
+  beforeFirstDraw(): void {}
 
   /**
    * Applies a load's reply: at once by default. A controller may hold replies and apply them

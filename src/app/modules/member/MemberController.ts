@@ -55,6 +55,11 @@ export class MemberController extends PageController {
     void this.getPointProduct();
   }
 
+  override beforeFirstDraw(): void {
+    // The page is drawn with the replies that are in: no patch right after the mount.
+    this.replies.release();
+  }
+
   override onClose(): void {
     this.replies.close();
     this.tabController?.removeListener(this.onTabChange);

@@ -107,6 +107,19 @@ describe('a page started in its push', () => {
     wrapper.unmount();
   });
 
+  it('member: the page is first drawn with the replies that are in, before any frame', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { HostReplies } = await import('@/platform/transport');
+    app.host.setReply('karu.host.PointPageHostApi.getUserPoint', HostReplies.result('1280'));
+    const wrapper = mount(app.RouterApp, { props: { home: { render: () => null } as Component } });
+    void app.router.push('member');
+    vi.advanceTimersByTime(0); // the host's answer, well within the wait
+    await settleViews();
+    // No animation frame has run: the balance came with the first draw.
+    expect(wrapper.find('[data-url="member"] [data-test="balance"]').text()).toBe('1280');
+    wrapper.unmount();
+  });
+
   it('member: a host that does not answer leaves the page undrawn for a bounded wait only', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const { HostReplies } = await import('@/platform/transport');

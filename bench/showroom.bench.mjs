@@ -72,6 +72,9 @@ export function probe() {
     watch.observe(document, { subtree: true, childList: true, characterData: true });
     // A picture finishing its load changes no markup.
     document.addEventListener('load', check, true);
+    // The plain copy's markup (and its picture) can be complete before the document says it
+    // is ready, when this starts: nothing would change after that.
+    check();
   };
   if (document.documentElement) start();
   else document.addEventListener('readystatechange', start, { once: true });
@@ -95,7 +98,23 @@ async function waitPainted(page) {
     if (t) return t;
     await page.waitForTimeout(25);
   }
-  throw new Error('the first line page was not painted');
+  const state = await pageFrame(page)
+    ?.evaluate(() => {
+      const p = document.querySelector('[data-test="line-page"]');
+      const bg = p?.querySelector('.network-img img');
+      return {
+        url: location.pathname,
+        page: !!p,
+        name: p?.querySelector('[data-test="line-name"]')?.textContent ?? null,
+        price: p?.querySelector('[data-test="line-price"]')?.textContent ?? null,
+        bg: bg
+          ? { src: bg.currentSrc.slice(0, 80), complete: bg.complete, w: bg.naturalWidth }
+          : null,
+        bench: window.__showroomBench ?? null,
+      };
+    })
+    .catch((e) => String(e));
+  throw new Error(`the first line page was not painted: ${JSON.stringify(state)}`);
 }
 
 async function benchPage(browser, base) {

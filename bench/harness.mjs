@@ -18,6 +18,8 @@
 //     prepareFrame: { fn, arg },      // fn(arg) in a blank page of the frame's site before each
 //                                     // load; arg may be (base) => value
 //     build: false,                   // reuse the build of an earlier page in the same file
+//     warmPush: true,                 // push and pop the page once before the measured push
+//                                     // (both variants alike; not in the cold mode)
 //   });
 // A goal left out is printed without a verdict; `js` also prints both entries' first loads.
 //
@@ -116,12 +118,22 @@ function probe(cfg, filled) {
   if (window === window.top) {
     const wire = [];
     window.__benchWire = wire;
-    window.__benchResult = new Promise((resolve) => {
-      addEventListener('message', (e) => {
-        if (typeof e.data === 'string') wire.push(e.data);
-        else if (e.data && e.data.benchDone) resolve(e.data.benchDone);
-      });
+    // Results in order: a warm push and pop before the measured push gives two.
+    const done = [];
+    let heard = () => {};
+    addEventListener('message', (e) => {
+      if (typeof e.data === 'string') wire.push(e.data);
+      else if (e.data && e.data.benchDone) {
+        done.push(e.data.benchDone);
+        heard();
+      }
     });
+    window.__benchWait = (n) =>
+      new Promise((resolve) => {
+        const look = () => (done.length >= n ? resolve(done[n - 1]) : (heard = look));
+        look();
+      });
+    window.__benchResult = window.__benchWait(1);
     return;
   }
   if (cfg.capture) {
@@ -176,10 +188,12 @@ function probe(cfg, filled) {
       })),
     });
   });
-  const marks = {};
+  let marks = {};
+  let armedAt = 0;
   observe('element', (e) => {
-    if (cfg.marks.includes(e.identifier) && !(e.identifier in marks)) {
-      marks[e.identifier] = e.renderTime || e.loadTime;
+    const at = e.renderTime || e.loadTime;
+    if (cfg.marks.includes(e.identifier) && !(e.identifier in marks) && at >= armedAt) {
+      marks[e.identifier] = at;
     }
   });
   let filledAt = 0;
@@ -225,6 +239,14 @@ function probe(cfg, filled) {
     watch.observe(document, { subtree: true, childList: true, characterData: true });
     // A picture that finishes decoding changes no markup.
     document.addEventListener('load', check, true);
+  };
+  // After a warm push and pop: watch for the next finished state.
+  window.__benchRearm = () => {
+    filledAt = 0;
+    marks = {};
+    longFrames.length = 0;
+    armedAt = performance.now();
+    start();
   };
   if (document.documentElement) start();
   else document.addEventListener('readystatechange', start, { once: true });
@@ -296,7 +318,18 @@ async function capture(browser, base, cfg) {
       for (const [from, to] of pairs) html = html.split(from).join(to);
       return { html, css, rootStyle: document.documentElement.getAttribute('style') ?? '' };
     });
-    return { ...finished, warm, calls, replies, push: push.data };
+    let pop = null;
+    if (cfg.warmPush) {
+      // The host's pop of the page, for the warm push and pop before the measured push.
+      const seen = (await frame.evaluate(() => window.__benchWire)).length;
+      await page.evaluate(() => window.hostSim.pop());
+      await page.waitForTimeout(500);
+      const later = (await frame.evaluate(() => window.__benchWire)).slice(seen);
+      const call = later.map((t) => JSON.parse(t)).find((m) => m.channel === 'karu/router');
+      if (!call) throw new Error('capture: the pop was not seen');
+      pop = call.data;
+    }
+    return { ...finished, warm, calls, replies, push: push.data, pop };
   } finally {
     await context.close();
   }
@@ -320,7 +353,7 @@ async function settlePictures(frame) {
  * The bench host, on its own site: frames the page under test (served from `frameBase`, another
  * site) at 375 × 667, pushes, and answers every call with the recorded reply.
  */
-function hostPage({ replies, push }, frameBase) {
+function hostPage({ replies, push, pop }, frameBase) {
   const script = `
 const frameBase = ${JSON.stringify(frameBase)};
 const frameOrigin = new URL(frameBase).origin;
@@ -362,8 +395,24 @@ function received(text) {
   }
 }
 const load = (url) => new Promise((r) => { onReady = r; frame.src = frameBase + url; });
+const POP = ${JSON.stringify(pop ?? null)};
 window.benchHost = {
   asked: () => asked,
+  /** Loads the page and lets it idle as started; the driver pushes and pops then. */
+  async prepare(url, delay) {
+    latency = delay;
+    await load(url + '?warm=' + Math.random());
+    await new Promise((r) => setTimeout(r, ${STARTED_MS}));
+  },
+  push() {
+    asked = [];
+    const t0 = now();
+    push();
+    return t0;
+  },
+  pop() {
+    send({ type: 'call', id: nextId++, channel: 'karu/router', data: POP });
+  },
   /** A blank page of the frame's site: the frame's process exists (and can be slowed) before the page loads. */
   open: () => new Promise((r) => { frame.onload = () => { frame.onload = null; r(); }; frame.src = frameBase + 'bench/blank.html'; }),
   async start(url, mode, delay) {
@@ -396,9 +445,10 @@ window.benchHost = {
  * While it waits for the push it repeats the module shell's off-screen warm-up draw (the same
  * markup, at the same moment: 300 ms after start, in an idle period, dropped after a frame).
  */
-function plainPage({ html, css, rootStyle, calls, warm }) {
+function plainPage({ html, css, rootStyle, calls, warm, pop }) {
   const script = `
 const calls = ${JSON.stringify(calls.map((c) => ({ channel: c.channel, data: c.data })))};
+const POP = ${JSON.stringify(pop ?? null)};
 const finished = ${JSON.stringify(html)};
 const warm = ${JSON.stringify(warm ?? null)};
 const waiting = new Map();
@@ -410,7 +460,10 @@ window.karuBridge = Object.freeze({ receive(text) {
   if (m.type === 'call') {
     // Router push: answered with true ("on the stack"), then the page loads its data.
     send({ type: 'reply', id: m.id, data: 'AAE=' });
-    if (m.channel === 'karu/router') load();
+    if (m.channel !== 'karu/router') return;
+    // The pop takes the page off; every other router call here is the page's push.
+    if (POP !== null && m.data === POP) document.getElementById('app').innerHTML = '';
+    else load();
   } else if (m.type === 'reply') {
     const done = waiting.get(m.id);
     waiting.delete(m.id);
@@ -623,14 +676,27 @@ async function sample(browser, variant, mode, cfg) {
     const blank = await openFrame(page, cfg);
     const cdp = await context.newCDPSession(blank);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
     const url = variant === 'module' ? MODULE_URL : PLAIN_URL;
     const delay = mode === 'latency' ? HOST_LATENCY_MS : 0;
-    const t0 = await page.evaluate(
-      ([u, m, d]) => window.benchHost.start(u, m, d),
-      [url, mode, delay],
-    );
-    const result = await page.evaluate(() => window.__benchResult);
+    let t0;
+    let result;
+    if (cfg.warmPush && mode !== 'cold') {
+      // The page was opened and closed once before (its code loaded, its styles matched).
+      await page.evaluate(([u, d]) => window.benchHost.prepare(u, d), [url, delay]);
+      await page.evaluate(() => window.benchHost.push());
+      await page.evaluate(() => window.__benchWait(1));
+      await page.waitForTimeout(300);
+      await page.evaluate(() => window.benchHost.pop());
+      await page.waitForTimeout(700);
+      await frameOf(page, url).evaluate(() => window.__benchRearm());
+      await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+      t0 = await page.evaluate(() => window.benchHost.push());
+      result = await page.evaluate(() => window.__benchWait(2));
+    } else {
+      await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+      t0 = await page.evaluate(([u, m, d]) => window.benchHost.start(u, m, d), [url, mode, delay]);
+      result = await page.evaluate(() => window.__benchResult);
+    }
     const raw = await browser.stopTracing();
     if (process.env.KARU_BENCH_TRACE && !savedTraces.has(`${variant}/${mode}`)) {
       savedTraces.add(`${variant}/${mode}`);

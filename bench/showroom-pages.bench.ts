@@ -509,8 +509,8 @@ function chunkSizes(out: string) {
     return key ? manifest[key] : undefined;
   };
   const chunks = {
-    types: find((k) => k.endsWith('new_car/NewCarTypeView.vue')),
-    'detail with player': find((k) => k.endsWith('new_car/NewCarDetailView.vue')),
+    types: find((k) => k.endsWith('new_car/NewCarTypePage.ts')),
+    'detail with player': find((k) => k.endsWith('new_car/NewCarDetailPage.ts')),
     'detail content': find((k) => k.endsWith('app/repository/index.ts')),
   };
   const firstLoads = ['index.html', 'new-car.html'].flatMap((html) => {

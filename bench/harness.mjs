@@ -780,7 +780,13 @@ export async function runPageBench(cfg) {
   const browser = await chromium.launch({
     executablePath,
     headless: true,
-    args: [...CHROMIUM_ARGS, '--enable-blink-features=ElementTiming,LongAnimationFrameTiming'],
+    args: [
+      ...CHROMIUM_ARGS,
+      '--enable-blink-features=ElementTiming,LongAnimationFrameTiming',
+      // The page is framed by a host of another site; in a web view it is the first party, and
+      // its storage (the picture cache) works. Chromium would block it as third-party storage.
+      '--disable-features=TrackingProtection3pcd,ThirdPartyCookieDeprecationTrial,BlockThirdPartyCookies',
+    ],
   });
   const name = cfg.name ?? cfg.page;
   const rounds = Number(process.env.KARU_BENCH_ROUNDS ?? 9);

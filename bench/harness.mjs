@@ -294,8 +294,9 @@ async function capture(browser, base, cfg) {
     const calls = fromModule
       .filter((m) => m.type === 'call' && m.channel !== 'karu/router' && replyOf.has(m.id))
       .map((m) => ({ channel: m.channel, data: m.data, reply: replyOf.get(m.id) }));
+    // Per channel, the replies in call order (a paged list asks its channel more than once).
     const replies = {};
-    for (const c of calls) replies[c.channel] ??= c.reply;
+    for (const c of calls) (replies[c.channel] ??= []).push(c.reply);
     const finished = await frame.evaluate(async () => {
       const css = [...document.styleSheets]
         .map((s) => [...s.cssRules].map((r) => r.cssText).join('\n'))
@@ -360,6 +361,8 @@ const frameOrigin = new URL(frameBase).origin;
 const replies = ${JSON.stringify(replies)};
 const frame = document.getElementById('frame');
 let asked = [];
+// Calls per channel since the last push: the nth call gets the nth recorded reply.
+let count = {};
 let latency = 0;
 let autoPush = false;
 let onReady = null;
@@ -369,6 +372,7 @@ let port = null;
 const send = (m) => port.postMessage(JSON.stringify(m));
 const now = () => performance.timeOrigin + performance.now();
 function push() {
+  count = {};
   performance.mark('bench:push');
   send({ type: 'call', id: nextId++, channel: 'karu/router', data: ${JSON.stringify(push)} });
 }
@@ -389,7 +393,9 @@ function received(text) {
   } else if (m.type === 'call') {
     asked.push({ channel: m.channel, at: now() });
     // Recorded replies; any other call gets an empty success (a map, or a method's null).
-    const data = m.channel in replies ? replies[m.channel] : m.channel.startsWith('karu/') ? 'AAA=' : 'DQA=';
+    const mine = replies[m.channel];
+    const n = (count[m.channel] = (count[m.channel] ?? 0) + 1);
+    const data = mine ? mine[Math.min(n, mine.length) - 1] : m.channel.startsWith('karu/') ? 'AAA=' : 'DQA=';
     const answer = () => send({ type: 'reply', id: m.id, data });
     if (latency > 0) setTimeout(answer, latency); else answer();
   }

@@ -276,7 +276,7 @@ function pageChunks(out) {
   const sum = (re) => files.filter((f) => re.test(f)).reduce((n, f) => n + gz(f), 0);
   return {
     splash: sum(/^(SplashPage|shell)-.*\.(js|css)$/),
-    webPage: sum(/^WebPage-.*\.(js|css)$/),
+    webPage: sum(/^WebPage(Page)?-.*\.(js|css)$/),
   };
 }
 

@@ -51,7 +51,13 @@ afterEach(() => {
 });
 
 describe('MedalListController', () => {
-  it('loads the wall when ready', async () => {
+  it('asks for the wall as it starts, before its first frame', () => {
+    host.point.answer('getUserMedalList', wall('李雷'));
+    registry.put(MedalListController, new MedalListController(new PointPageHostApi()));
+    expect(host.point.callsOf('getUserMedalList')).toBe(1);
+  });
+
+  it('loads the wall as it starts', async () => {
     host.point.answer('getUserMedalList', wall('李雷'));
     const controller = await open();
     expect(host.point.callsOf('getUserMedalList')).toBe(1);

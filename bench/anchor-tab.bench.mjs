@@ -15,7 +15,14 @@
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
-import { CHROMIUM_ARGS, ensureChromium, ensureDependencies, root, run } from '../scripts/env.mjs';
+import {
+  benchOut,
+  CHROMIUM_ARGS,
+  checkDependencies,
+  findChromium,
+  root,
+  run,
+} from '../scripts/env.mjs';
 import { startServer } from '../scripts/serve.mjs';
 import { median } from './harness.mjs';
 
@@ -109,9 +116,9 @@ async function sample(browser, base, tracker) {
 }
 
 export async function main() {
-  ensureDependencies();
-  const executablePath = ensureChromium();
-  process.env.KARU_SIM_OUT ??= 'dist-sim-bench';
+  checkDependencies();
+  const executablePath = findChromium();
+  process.env.KARU_SIM_OUT ??= benchOut('anchor-tab');
   const vite = join(root, 'node_modules', '.bin', 'vite');
   if (run(vite, ['build', '--config', 'host-sim/vite.config.ts', '--logLevel', 'warn']) !== 0) {
     throw new Error('simulator build failed');

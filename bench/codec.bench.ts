@@ -1,236 +1,40 @@
 // Standard codec against @msgpack/msgpack and JSON text (TextEncoder/TextDecoder) on one realistic
-// host reply: 100 coupon-like records of 15 fields with nested lists, about 45 KB. Candidates are
-// interleaved in every round; each of several processes reports medians, and the closing lines
-// give the median over processes and the ratios (speed relative to ours: above 1 means ours is
-// faster).
+// host reply: 100 coupon-like records of 15 fields with nested lists, about 45 KB (the measure is
+// bench/codec-measure.ts). Candidates are interleaved in every round; each sample reports
+// medians, and the closing lines give the median over samples and the ratios (speed relative to
+// ours: above 1 means ours is faster).
 //
 // The reply path is what a real host's reply costs from its JSON text to values: the web-view
 // transport's text {"type":"reply","id":…,"data":"<base64>"} through JSON.parse, base64 and the
 // codec, against the same reply sent as JSON inside the envelope ({"data": {…}}, one JSON.parse).
-// Ours runs twice: with the base64 route this engine gives the module, and with the engine's
-// Uint8Array.fromBase64, or where the engine lacks it (Node 20), Buffer standing in for it.
+//
+// The goals are judged in Chromium, the engine the module ships in, with the module's own code
+// bundled and minified as the production build does (one fresh page per sample). Node runs the
+// same measure first, one process per sample, for comparison (there Buffer stands in for
+// Uint8Array.fromBase64 where Node lacks it).
 //   node bench/ts.mjs bench/codec.bench.ts    (KARU_BENCH_PROCESSES, default 5)
 import { spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { Decoder, Encoder, decode, encode } from '@msgpack/msgpack';
+import { chromium } from 'playwright-core';
+import { build } from 'vite';
+// @ts-expect-error plain ES module without types
+import { benchOut, CHROMIUM_ARGS, findChromium, root } from '../scripts/env.mjs';
 import {
-  StandardMessageCodec,
-  createBase64,
-  platformBase64,
-  type Base64,
-  type Base64Platform,
-} from '@/platform/codec';
+  ROUNDS,
+  measure,
+  median,
+  type Candidate,
+  type Op,
+  type ReplyCandidate,
+  type Result,
+} from './codec-measure';
 
 const PROCESSES = Number(process.env.KARU_BENCH_PROCESSES ?? 5);
-const ROUNDS = 41;
-const BATCH_MS = 8;
 
-type Op = 'encode' | 'decode';
-type Candidate = 'karu' | 'json' | 'msgpack' | 'msgpackReused';
-type ReplyCandidate = 'module' | 'engine' | 'json';
-/** Per operation: median µs per message, and the median over rounds of (their time / ours). */
-type Result = Record<Op, { time: Record<Candidate, number>; ratio: Record<Candidate, number> }> & {
-  /** ratio: median over rounds of (JSON-in-envelope time / this path's time). */
-  reply: { time: Record<ReplyCandidate, number>; ratio: Record<ReplyCandidate, number> };
-  engineBase64: string;
-};
-
-const engineHasBase64 = typeof (Uint8Array as Base64Platform).fromBase64 === 'function';
-
-/** The engine's base64, or Buffer in its place where Uint8Array.fromBase64 is missing. */
-function engineBase64(): Base64 {
-  if (engineHasBase64) return createBase64(Uint8Array as Base64Platform);
-  return createBase64({
-    fromBase64: (text: string) => {
-      const b = Buffer.from(text, 'base64');
-      return new Uint8Array(b.buffer, b.byteOffset, b.length);
-    },
-    prototype: {
-      toBase64(this: Uint8Array) {
-        return Buffer.from(this.buffer, this.byteOffset, this.length).toString('base64');
-      },
-    },
-  });
-}
-
-// Deterministic data, the same in every process.
-function rng(seed: number) {
-  return () => (seed = (Math.imul(seed, 1103515245) + 12345) >>> 0) / 0x100000000;
-}
-
-const NAMES = ['保养券', '洗车券', '充电券', '精品折扣券', '道路救援券', '首保礼包', '延保优惠'];
-const WORDS = ['到店', '使用', '限', '本人', '每单', '不可', '叠加', '有效期内', '仅限', '门店'];
-
-function makeReply(): Record<string, unknown> {
-  const r = rng(42);
-  const pick = <T>(xs: readonly T[]) => xs[Math.floor(r() * xs.length)]!;
-  const sentence = (n: number) => Array.from({ length: n }, () => pick(WORDS)).join('');
-  const coupons = Array.from({ length: 100 }, (_, i) => ({
-    couponId: 1_700_000_000_000 + i * 7919,
-    couponCode: `KR${(100000 + Math.floor(r() * 899999)).toString()}${i}`,
-    couponName: pick(NAMES),
-    couponType: 1 + (i % 4),
-    state: i % 3,
-    amount: Math.round(r() * 50000) / 100 + 0.5,
-    threshold: 100 * (1 + Math.floor(r() * 10)),
-    startTime: 1_735_660_800_000 + i * 86_400_000,
-    endTime: 1_767_196_800_000 + i * 86_400_000,
-    received: r() > 0.5,
-    imageUrl: `https://img.karu.example/c/${i}.png`,
-    description: sentence(6),
-    rules: Array.from({ length: 2 }, () => sentence(3)),
-    tags: ['new', i % 2 ? 'hot' : 'limited'],
-    dealers: Array.from({ length: 2 }, (_, j) => ({
-      dealerCode: `D${i}${j}`,
-      dealerName: `${pick(['上海', '北京', '广州'])}${pick(['浦东', '朝阳', '天河'])}店`,
-    })),
-  }));
-  // Through JSON once, as data from a server would be: flat strings, not ropes of concatenation.
-  return JSON.parse(JSON.stringify({ result: coupons })) as Record<string, unknown>;
-}
-
-function measure(): Result {
-  const data = makeReply();
-  const codec = new StandardMessageCodec();
-  const encoder = new Encoder();
-  const decoder = new Decoder();
-  const te = new TextEncoder();
-  const td = new TextDecoder();
-  const bytes = {
-    karu: codec.encodeMessage(data as never)!,
-    json: te.encode(JSON.stringify(data)),
-    msgpack: encoder.encode(data),
-  };
-  const run: Record<Op, Record<Candidate, () => unknown>> = {
-    encode: {
-      karu: () => codec.encodeMessage(data as never),
-      json: () => te.encode(JSON.stringify(data)),
-      msgpack: () => encode(data),
-      msgpackReused: () => encoder.encode(data),
-    },
-    decode: {
-      karu: () => codec.decodeMessage(bytes.karu),
-      json: () => JSON.parse(td.decode(bytes.json)),
-      msgpack: () => decode(bytes.msgpack),
-      msgpackReused: () => decoder.decode(bytes.msgpack),
-    },
-  };
-  // Guard against measuring a broken decoder.
-  const decoded = codec.decodeMessage(bytes.karu) as Map<string, unknown[]>;
-  if (decoded.get('result')?.length !== 100) throw new Error('karu decode is wrong');
-
-  const engine = engineBase64();
-  const replyText = JSON.stringify({
-    type: 'reply',
-    id: 7,
-    data: platformBase64.bytesToBase64(bytes.karu),
-  });
-  const jsonReplyText = JSON.stringify({ type: 'reply', id: 7, data });
-  const replyOf = (b64: Base64) => () => {
-    const m = JSON.parse(replyText) as { data: string };
-    return codec.decodeMessage(b64.base64ToBytes(m.data));
-  };
-  const reply: Record<ReplyCandidate, () => unknown> = {
-    module: replyOf(platformBase64),
-    engine: replyOf(engine),
-    json: () => (JSON.parse(jsonReplyText) as { data: unknown }).data,
-  };
-  for (const c of ['module', 'engine'] as const) {
-    const r = reply[c]() as Map<string, unknown[]>;
-    if (r.get('result')?.length !== 100) throw new Error(`reply path ${c} is wrong`);
-  }
-
-  const candidates: Candidate[] = ['karu', 'json', 'msgpack', 'msgpackReused'];
-  const ops: Op[] = ['encode', 'decode'];
-  // Warm-up, and the batch size that takes about BATCH_MS.
-  const batch = {} as Record<Op, Record<Candidate, number>>;
-  for (const op of ops) {
-    batch[op] = {} as Record<Candidate, number>;
-    for (const c of candidates) {
-      const f = run[op][c];
-      let n = 0;
-      const t0 = performance.now();
-      for (; performance.now() - t0 < 200; n++) f();
-      batch[op][c] = Math.max(1, Math.round((n / 200) * BATCH_MS));
-    }
-  }
-  const replyCandidates: ReplyCandidate[] = ['module', 'engine', 'json'];
-  const replyBatch = {} as Record<ReplyCandidate, number>;
-  for (const c of replyCandidates) {
-    let n = 0;
-    const t0 = performance.now();
-    for (; performance.now() - t0 < 200; n++) reply[c]();
-    replyBatch[c] = Math.max(1, Math.round((n / 200) * BATCH_MS));
-  }
-  const samples: Record<string, number[]> = {};
-  for (let round = 0; round < ROUNDS; round++) {
-    for (let k = 0; k < replyCandidates.length; k++) {
-      const c = replyCandidates[(k + round) % replyCandidates.length]!;
-      const f = reply[c];
-      const n = replyBatch[c];
-      const t0 = performance.now();
-      for (let i = 0; i < n; i++) f();
-      ((samples[`reply.${c}`] ??= []) as number[]).push(((performance.now() - t0) * 1000) / n);
-    }
-    for (const op of ops) {
-      // Rotate the order every round so no candidate always runs first.
-      for (let k = 0; k < candidates.length; k++) {
-        const c = candidates[(k + round) % candidates.length]!;
-        const f = run[op][c];
-        const n = batch[op][c];
-        const t0 = performance.now();
-        for (let i = 0; i < n; i++) f();
-        ((samples[`${op}.${c}`] ??= []) as number[]).push(((performance.now() - t0) * 1000) / n);
-      }
-    }
-  }
-  // Ratios are taken round by round, so a slow spell of the machine hits both sides alike.
-  const out = {
-    engineBase64: engineHasBase64
-      ? 'Uint8Array.fromBase64 of this engine'
-      : 'Buffer standing in for Uint8Array.fromBase64 (missing in this engine)',
-  } as Result;
-  {
-    const time = {} as Record<ReplyCandidate, number>;
-    const ratio = {} as Record<ReplyCandidate, number>;
-    const json = samples['reply.json']!;
-    for (const c of replyCandidates) {
-      const xs = samples[`reply.${c}`]!;
-      time[c] = median(xs);
-      ratio[c] = median(xs.map((x, i) => json[i]! / x));
-    }
-    out.reply = { time, ratio };
-  }
-  for (const op of ops) {
-    const time = {} as Record<Candidate, number>;
-    const ratio = {} as Record<Candidate, number>;
-    const ours = samples[`${op}.karu`]!;
-    for (const c of candidates) {
-      const xs = samples[`${op}.${c}`]!;
-      time[c] = median(xs);
-      ratio[c] = median(xs.map((x, i) => x / ours[i]!));
-    }
-    out[op] = { time, ratio };
-  }
-  if (process.argv.includes('--sizes')) {
-    console.log(
-      `message sizes: karu ${bytes.karu.length} B, JSON ${bytes.json.length} B, msgpack ${bytes.msgpack.length} B; ` +
-        `reply texts: base64 ${replyText.length} chars, JSON in envelope ${jsonReplyText.length} chars`,
-    );
-    console.log(
-      `module base64 here: ${platformBase64.native ? 'Uint8Array.fromBase64' : 'chunked atob fallback'}`,
-    );
-  }
-  return out;
-}
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
-}
-
-function parent(): void {
+/** Node: one process per sample, the bundle run again as a worker. */
+function nodeResults(): Result[] {
   // This file runs bundled (bench/ts.mjs): the workers run the same bundle.
   const self = fileURLToPath(import.meta.url);
   const results: Result[] = [];
@@ -238,52 +42,113 @@ function parent(): void {
     const args = [self, '--worker', ...(p === 0 ? ['--sizes'] : [])];
     const r = spawnSync(process.execPath, args, { encoding: 'utf8' });
     if (r.status !== 0) throw new Error(`bench process failed:\n${r.stderr}`);
-    const lines = r.stdout.trim().split('\n');
-    for (const line of lines.slice(0, -1)) console.log(line);
-    results.push(JSON.parse(lines.at(-1)!) as Result);
-    const last = results.at(-1)!;
-    console.log(
-      `process ${p + 1}: µs/message encode ${fmt(last.encode.time)} | decode ${fmt(last.decode.time)}` +
-        ` | reply module ${last.reply.time.module.toFixed(0)} engine ${last.reply.time.engine.toFixed(0)}` +
-        ` json ${last.reply.time.json.toFixed(0)}`,
-    );
+    results.push(JSON.parse(r.stdout.trim().split('\n').at(-1)!) as Result);
   }
+  return results;
+}
+
+/**
+ * Chromium, the engine the module ships in: the measure bundled for the browser as the
+ * production build bundles the codec (minified), one fresh page per sample.
+ */
+async function chromiumResults(): Promise<Result[]> {
+  const outDir = join(root as string, benchOut('codec-browser') as string);
+  await build({
+    configFile: false,
+    logLevel: 'error',
+    resolve: { alias: { '@': join(root as string, 'src') } },
+    build: {
+      outDir,
+      emptyOutDir: true,
+      minify: true,
+      target: 'es2020',
+      lib: {
+        entry: join(root as string, 'bench', 'codec-measure.ts'),
+        formats: ['iife'],
+        name: 'codecMeasure',
+        fileName: () => 'codec-measure.js',
+      },
+    },
+  });
+  const code = readFileSync(join(outDir, 'codec-measure.js'), 'utf8');
+  const browser = await chromium.launch({
+    executablePath: findChromium() as string,
+    headless: true,
+    args: CHROMIUM_ARGS as string[],
+  });
+  const results: Result[] = [];
+  try {
+    for (let p = 0; p < PROCESSES; p++) {
+      const page = await browser.newPage();
+      try {
+        await page.setContent('<!doctype html><title>codec</title>');
+        await page.addScriptTag({ content: code });
+        results.push(
+          (await page.evaluate(
+            (sizes) =>
+              (
+                window as unknown as { codecMeasure: { measure(s: boolean): unknown } }
+              ).codecMeasure.measure(sizes),
+            p === 0,
+          )) as Result,
+        );
+      } finally {
+        await page.close();
+      }
+    }
+  } finally {
+    await browser.close();
+  }
+  return results;
+}
+
+function report(engine: string, results: Result[], judged: boolean): void {
+  for (const note of results[0]?.notes ?? []) console.log(`${engine}: ${note}`);
+  results.forEach((r, i) =>
+    console.log(
+      `${engine} sample ${i + 1}: µs/message encode ${fmt(r.encode.time)} | decode ${fmt(r.decode.time)}` +
+        ` | reply module ${r.reply.time.module.toFixed(0)} engine ${r.reply.time.engine.toFixed(0)}` +
+        ` json ${r.reply.time.json.toFixed(0)}`,
+    ),
+  );
   console.log(
-    `\n${PROCESSES} processes of ${ROUNDS} interleaved rounds; ratio = their time / ours ` +
-      '(above 1: ours is faster), median over rounds, then over processes',
+    `${engine}: ${results.length} samples of ${ROUNDS} interleaved rounds; ratio = their time / ours ` +
+      '(above 1: ours is faster), median over rounds, then over samples' +
+      (judged ? '' : ' (for comparison; the goals are judged in Chromium)'),
   );
   const goals: Record<Op, Partial<Record<Candidate, number>>> = {
     encode: { json: 0.8, msgpack: 1.5 },
-    decode: { json: 1.0, msgpack: 1.2 },
+    decode: { json: 1.2, msgpack: 1.2 },
   };
+  const say = (x: number, goal: number | undefined) =>
+    goal === undefined || !judged ? '' : ` (goal ≥ ${goal}: ${x >= goal ? 'met' : 'MISSED'})`;
   for (const op of ['encode', 'decode'] as Op[]) {
     const karu = median(results.map((r) => r[op].time.karu));
     const parts = (['json', 'msgpack', 'msgpackReused'] as const).map((c) => {
       const x = median(results.map((r) => r[op].ratio[c]));
-      const goal = goals[op][c];
-      const verdict =
-        goal === undefined ? '' : ` (goal ≥ ${goal}: ${x >= goal ? 'met' : 'MISSED'})`;
-      return `${x.toFixed(2)}× ${LABELS[c]}${verdict}`;
+      return `${x.toFixed(2)}× ${LABELS[c]}${say(x, goals[op][c])}`;
     });
-    console.log(`  ${op}: ours ${karu.toFixed(0)} µs; ${parts.join('; ')}`);
+    console.log(`  ${engine} ${op}: ours ${karu.toFixed(0)} µs; ${parts.join('; ')}`);
   }
   // Here the ratio is the other way round: JSON-in-envelope time / ours, so above 0.8 is the goal.
   const replyTime = (c: ReplyCandidate) => median(results.map((r) => r.reply.time[c])).toFixed(0);
   const replyRatio = (c: ReplyCandidate) => median(results.map((r) => r.reply.ratio[c]));
-  const engine = replyRatio('engine');
+  const module = replyRatio('module');
   console.log(
-    `  reply path (JSON text with base64 → values), base64 by ${results[0]!.engineBase64}: ` +
-      `ours ${replyTime('engine')} µs, JSON-in-envelope ${replyTime('json')} µs; ` +
-      `${engine.toFixed(2)}× JSON-in-envelope speed ` +
-      `(goal reply path ≥ 0.8 × JSON-in-envelope: ${engine >= 0.8 ? 'met' : 'MISSED'})`,
+    `  ${engine} reply path (JSON text with base64 → values) with the module's own base64 ` +
+      `(${results[0]!.notes.find((n) => n.startsWith('module base64')) ?? ''}): ours ` +
+      `${replyTime('module')} µs, JSON-in-envelope ${replyTime('json')} µs; ` +
+      `${module.toFixed(2)}× JSON-in-envelope speed${say(module, 0.8)}`,
   );
   console.log(
-    `  reply path with the module's base64 in this engine (${
-      results[0]!.engineBase64.startsWith('Buffer')
-        ? 'chunked atob fallback'
-        : 'Uint8Array.fromBase64'
-    }): ours ${replyTime('module')} µs; ${replyRatio('module').toFixed(2)}× JSON-in-envelope speed`,
+    `  ${engine} reply path with ${results[0]!.engineBase64}: ours ${replyTime('engine')} µs; ` +
+      `${replyRatio('engine').toFixed(2)}× JSON-in-envelope speed`,
   );
+}
+
+async function parent(): Promise<void> {
+  report('Node', nodeResults(), false);
+  report('Chromium', await chromiumResults(), true);
 }
 
 const LABELS: Record<Candidate, string> = {
@@ -297,5 +162,8 @@ function fmt(r: Record<Candidate, number>): string {
   return (Object.keys(LABELS) as Candidate[]).map((c) => `${c} ${r[c].toFixed(0)}`).join(' ');
 }
 
-if (process.argv.includes('--worker')) console.log(JSON.stringify(measure()));
-else parent();
+if (process.argv.includes('--worker')) {
+  console.log(JSON.stringify(measure(process.argv.includes('--sizes'))));
+} else {
+  await parent();
+}

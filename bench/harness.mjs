@@ -6,12 +6,22 @@
 //   import { runPageBench } from './harness.mjs';
 //   await runPageBench({
 //     page: 'member',                                // page URL the host pushes
-//     params: null,                                  // push params (optional)
-//     view: 'src/app/modules/member/MemberView.vue', // the page's view, for the first-load size
+//     params: null,                                  // push params, or (base) => params
+//     code: 'src/app/modules/member/MemberPage.ts',  // the page's code chunk, for the first load
 //     marks: ['member-balance', 'member-week'],      // `elementtiming` ids of the visible data
 //     filled: () => …,                               // runs in the page: true when all data shows
 //     goals: { push: 1.3, pushFrames: 2, latency: 1.1, cold: 1.6, js: 60, css: 10 },
+//     // optional:
+//     name: 'member',                 // label of the printed lines (default: page)
+//     modes: ['push', 'latency'],     // default push, latency and cold; the first counts frames
+//     beforeCapture: async (simPage, base) => …,  // simulator sample data before the capture
+//     prepareFrame: { fn, arg },      // fn(arg) in a blank page of the frame's site before each
+//                                     // load; arg may be (base) => value
+//     build: false,                   // reuse the build of an earlier page in the same file
+//     warmPush: true,                 // push and pop the page once before the measured push
+//                                     // (both variants alike; not in the cold mode)
 //   });
+// A goal left out is printed without a verdict; `js` also prints both entries' first loads.
 //
 // What one run does:
 // 1. Builds the module three times: the simulator build, the simulator, and the production
@@ -23,7 +33,11 @@
 //    375 × 667 and answers every call with the recorded reply (at once, or 100 ms later in the
 //    latency mode), and the plain copy: a static page that speaks the same JSON transport,
 //    answers the push, makes the same host calls in the same order, and sets the finished
-//    markup in one go when the last reply is in.
+//    markup in one go when the last reply is in. The host is served from another site than
+//    the page (localhost and 127.0.0.1), so it runs in its own renderer process, as a native
+//    host runs beside its web view, and talks to the page through the host bridge that the
+//    probe puts into the frame. Whatever the module's shell draws off screen before the push
+//    (the warm-up), the plain copy draws the same way.
 // 4. Screenshots the module and the plain copy in the bench host (no slowdown) and fails the
 //    bench when they differ, so the copy is the same page.
 // 5. Samples, interleaved in random order, each in a fresh browser context with a trace:
@@ -36,7 +50,8 @@
 //    the end is the later of the next frame's end and the element-timing entries of `marks`.
 //    The driver waits on one promise; nothing polls inside the window. Rendered frames (main-
 //    thread frames that laid out or painted) and the time breakdown come from the trace, long
-//    animation frames from a PerformanceObserver in the bench host.
+//    animation frames from a PerformanceObserver in the page. Only the page's process is slowed
+//    down (the host is native code beside it).
 // 6. Prints medians and ranges, each goal with its ratio and whether it is met, the trace
 //    breakdown of the module's push, and the gzip size of the "main" first load including the
 //    page's own chunk and everything it imports. Exits non-zero on a screenshot difference.
@@ -46,11 +61,10 @@
 // first trace of each variant and mode, for chrome://tracing or the performance panel).
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
-import { CHROMIUM_ARGS, ensureChromium, ensureDependencies, root } from '../scripts/env.mjs';
+import { benchOut, CHROMIUM_ARGS, checkDependencies, findChromium, root } from '../scripts/env.mjs';
 import { startServer } from '../scripts/serve.mjs';
 
 export const CPU_SLOWDOWN = 4;
@@ -59,6 +73,7 @@ export const HOST_LATENCY_MS = 100;
 /** How long the module has been started before a push (push and latency modes). */
 const STARTED_MS = 1000;
 const MODULE_URL = 'bench/module/index.html';
+const PLAIN_URL = 'bench/plain.html';
 const VIEWPORT = { width: 375, height: 667 };
 const TRACE_CATEGORIES = [
   'devtools.timeline',
@@ -79,16 +94,17 @@ const range = (xs, digits = 0) =>
 const verdict = (ok) => (ok ? 'met' : 'MISSED');
 
 /**
- * Init script of every document of a bench context. In the top document it keeps the wire and
- * the promise the driver waits on; in the page frame it records the window's end, element
- * timing and long animation frames, and hands them to the top document once.
+ * Init script of every document of a bench context.
+ *
+ * Capture (through the simulator, one origin): both documents keep the wire, and the frame
+ * keeps the warm-up draw's markup. Samples: the bench host is the top document, on another
+ * site than the page frame, so Chromium runs it in a renderer process of its own, as a native
+ * host runs beside its web view. The frame gets the host's bridge (`karuHost.postMessage` goes
+ * straight to the host's process; the host's texts come back through `karuBridge.receive`),
+ * records the window's end, element timing and long animation frames, and posts them to the
+ * host once.
  */
 function probe(cfg, filled) {
-  const wire = [];
-  window.__benchWire = wire;
-  addEventListener('message', (e) => {
-    if (typeof e.data === 'string') wire.push(e.data);
-  });
   const observe = (type, fn) => {
     try {
       new PerformanceObserver((list) => list.getEntries().forEach(fn)).observe({
@@ -100,37 +116,92 @@ function probe(cfg, filled) {
     }
   };
   if (window === window.top) {
-    // Long animation frames are reported to the top document (the frames share its thread).
-    const frames = [];
-    window.__benchLongFrames = frames;
-    observe('long-animation-frame', (e) => {
-      frames.push({
-        start: performance.timeOrigin + e.startTime,
-        duration: e.duration,
-        blocking: e.blockingDuration,
-        scripts: e.scripts.map((s) => ({
-          invoker: s.invoker,
-          source: s.sourceFunctionName || s.sourceURL.split('/').pop().split('?')[0],
-          duration: s.duration,
-        })),
+    const wire = [];
+    window.__benchWire = wire;
+    // Results in order: a warm push and pop before the measured push gives two.
+    const done = [];
+    let heard = () => {};
+    addEventListener('message', (e) => {
+      if (typeof e.data === 'string') wire.push(e.data);
+      else if (e.data && e.data.benchDone) {
+        done.push(e.data.benchDone);
+        heard();
+      }
+    });
+    window.__benchWait = (n) =>
+      new Promise((resolve) => {
+        const look = () => (done.length >= n ? resolve(done[n - 1]) : (heard = look));
+        look();
       });
-    });
-    window.__benchResult = new Promise((resolve) => {
-      window.__benchDone = (r) => resolve({ ...r, longFrames: [...frames] });
-    });
+    window.__benchResult = window.__benchWait(1);
     return;
   }
-  const marks = {};
+  if (cfg.capture) {
+    const wire = [];
+    window.__benchWire = wire;
+    addEventListener('message', (e) => {
+      if (typeof e.data === 'string') wire.push(e.data);
+    });
+    // The shell's one off-screen draw before the push: the plain copy repeats it.
+    new MutationObserver((records, obs) => {
+      for (const r of records) {
+        for (const n of r.addedNodes) {
+          if (n.nodeType === 1 && n.classList.contains('router-warm')) {
+            window.__benchWarm = n.outerHTML;
+            obs.disconnect();
+          }
+        }
+      }
+    }).observe(document, { subtree: true, childList: true });
+  } else {
+    // A window's postMessage to another process leaves in a task of its own, after the task
+    // that posted it (often after a frame); a native bridge sends at once, and so does a
+    // message port. The host hands its port over as the document starts; texts posted before
+    // it arrives wait for it, in order.
+    const parentWindow = window.parent;
+    let port = null;
+    const early = [];
+    window.karuHost = Object.freeze({
+      postMessage: (text) => (port ? port.postMessage(String(text)) : early.push(String(text))),
+    });
+    addEventListener('message', (e) => {
+      if (port || e.source !== parentWindow || e.origin !== cfg.hostOrigin) return;
+      if (!e.data || !e.data.benchPort) return;
+      port = e.ports[0];
+      port.onmessage = (m) => {
+        if (typeof m.data === 'string') window.karuBridge?.receive(m.data);
+      };
+      for (const text of early.splice(0)) port.postMessage(text);
+    });
+    parentWindow.postMessage({ benchHello: true }, cfg.hostOrigin);
+  }
+  const longFrames = [];
+  observe('long-animation-frame', (e) => {
+    longFrames.push({
+      start: performance.timeOrigin + e.startTime,
+      duration: e.duration,
+      blocking: e.blockingDuration,
+      scripts: e.scripts.map((x) => ({
+        invoker: x.invoker,
+        source: x.sourceFunctionName || x.sourceURL.split('/').pop().split('?')[0],
+        duration: x.duration,
+      })),
+    });
+  });
+  let marks = {};
+  let armedAt = 0;
   observe('element', (e) => {
-    if (cfg.marks.includes(e.identifier) && !(e.identifier in marks)) {
-      marks[e.identifier] = e.renderTime || e.loadTime;
+    const at = e.renderTime || e.loadTime;
+    if (cfg.marks.includes(e.identifier) && !(e.identifier in marks) && at >= armedAt) {
+      marks[e.identifier] = at;
     }
   });
   let filledAt = 0;
-  const watch = new MutationObserver(() => {
+  const check = () => {
     if (filledAt || !filled()) return;
     filledAt = performance.now();
     watch.disconnect();
+    document.removeEventListener('load', check, true);
     performance.mark('bench:filled');
     // A task queued from requestAnimationFrame runs after that frame has been drawn.
     requestAnimationFrame(() => {
@@ -148,26 +219,42 @@ function probe(cfg, filled) {
           }
           const visible = Object.values(marks);
           const end = Math.max(frameEnd, ...visible);
-          window.top.__benchDone?.({
+          const result = {
             filled: performance.timeOrigin + filledAt,
             painted: performance.timeOrigin + end,
             marks: { ...marks },
             missingMarks: cfg.marks.filter((m) => !(m in marks)),
-          });
+            longFrames: [...longFrames],
+          };
+          window.__benchOwnResult = result;
+          window.top.postMessage({ benchDone: result }, '*');
         };
         setTimeout(report, 200);
       };
       ch.port2.postMessage(0);
     });
-  });
-  const start = () =>
+  };
+  const watch = new MutationObserver(check);
+  const start = () => {
     watch.observe(document, { subtree: true, childList: true, characterData: true });
+    // A picture that finishes decoding changes no markup.
+    document.addEventListener('load', check, true);
+  };
+  // After a warm push and pop: watch for the next finished state.
+  window.__benchRearm = () => {
+    filledAt = 0;
+    marks = {};
+    longFrames.length = 0;
+    armedAt = performance.now();
+    start();
+  };
   if (document.documentElement) start();
   else document.addEventListener('readystatechange', start, { once: true });
 }
 
-function probeScript(cfg) {
-  return `(${probe})(${JSON.stringify({ marks: cfg.marks })}, ${cfg.filled});`;
+function probeScript(cfg, extra = {}) {
+  const options = { marks: cfg.marks, hostOrigin: cfg.hostOrigin, ...extra };
+  return `(${probe})(${JSON.stringify(options)}, ${cfg.filled});`;
 }
 
 function frameOf(page, path) {
@@ -180,13 +267,22 @@ function frameOf(page, path) {
  */
 async function capture(browser, base, cfg) {
   const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
-  await context.addInitScript({ content: probeScript(cfg) });
+  await context.addInitScript({ content: probeScript(cfg, { capture: true }) });
   const page = await context.newPage();
   try {
     await page.goto(base);
     await page.waitForFunction(() => window.hostSim !== undefined);
     await page.evaluate(() => window.hostSim.ready());
-    await page.evaluate(([u, p]) => window.hostSim.push(u, p), [cfg.page, cfg.params ?? null]);
+    // Sample data and settings of the simulator that the page's opening needs.
+    if (cfg.beforeCapture) await cfg.beforeCapture(page, base);
+    // The shell draws its warm-up page once while it waits for a push: keep that draw.
+    const moduleFrame = frameOf(page, 'module/index.html');
+    const warm = await moduleFrame
+      .waitForFunction(() => window.__benchWarm, null, { timeout: 3000 })
+      .then((h) => h.jsonValue())
+      .catch(() => null);
+    const params = typeof cfg.params === 'function' ? cfg.params(base) : (cfg.params ?? null);
+    await page.evaluate(([u, p]) => window.hostSim.push(u, p), [cfg.page, params]);
     await page.evaluate(() => window.__benchResult);
     const frame = frameOf(page, 'module/index.html');
     await settlePictures(frame);
@@ -198,8 +294,9 @@ async function capture(browser, base, cfg) {
     const calls = fromModule
       .filter((m) => m.type === 'call' && m.channel !== 'karu/router' && replyOf.has(m.id))
       .map((m) => ({ channel: m.channel, data: m.data, reply: replyOf.get(m.id) }));
+    // Per channel, the replies in call order (a paged list asks its channel more than once).
     const replies = {};
-    for (const c of calls) replies[c.channel] ??= c.reply;
+    for (const c of calls) (replies[c.channel] ??= []).push(c.reply);
     const finished = await frame.evaluate(async () => {
       const css = [...document.styleSheets]
         .map((s) => [...s.cssRules].map((r) => r.cssText).join('\n'))
@@ -222,7 +319,18 @@ async function capture(browser, base, cfg) {
       for (const [from, to] of pairs) html = html.split(from).join(to);
       return { html, css, rootStyle: document.documentElement.getAttribute('style') ?? '' };
     });
-    return { ...finished, calls, replies, push: push.data };
+    let pop = null;
+    if (cfg.warmPush) {
+      // The host's pop of the page, for the warm push and pop before the measured push.
+      const seen = (await frame.evaluate(() => window.__benchWire)).length;
+      await page.evaluate(() => window.hostSim.pop());
+      await page.waitForTimeout(500);
+      const later = (await frame.evaluate(() => window.__benchWire)).slice(seen);
+      const call = later.map((t) => JSON.parse(t)).find((m) => m.channel === 'karu/router');
+      if (!call) throw new Error('capture: the pop was not seen');
+      pop = call.data;
+    }
+    return { ...finished, warm, calls, replies, push: push.data, pop };
   } finally {
     await context.close();
   }
@@ -242,48 +350,87 @@ async function settlePictures(frame) {
   });
 }
 
-function hostPage({ replies, push }) {
+/**
+ * The bench host, on its own site: frames the page under test (served from `frameBase`, another
+ * site) at 375 × 667, pushes, and answers every call with the recorded reply.
+ */
+function hostPage({ replies, push, pop }, frameBase) {
   const script = `
-const origin = location.origin;
+const frameBase = ${JSON.stringify(frameBase)};
+const frameOrigin = new URL(frameBase).origin;
 const replies = ${JSON.stringify(replies)};
 const frame = document.getElementById('frame');
 let asked = [];
+// Calls per channel since the last push: the nth call gets the nth recorded reply.
+let count = {};
 let latency = 0;
 let autoPush = false;
 let onReady = null;
 let nextId = 1;
-const send = (m) => frame.contentWindow.postMessage(JSON.stringify(m), origin);
+// The page's bridge: a message port handed to each document of the frame as it starts.
+let port = null;
+const send = (m) => port.postMessage(JSON.stringify(m));
 const now = () => performance.timeOrigin + performance.now();
 function push() {
+  count = {};
   performance.mark('bench:push');
   send({ type: 'call', id: nextId++, channel: 'karu/router', data: ${JSON.stringify(push)} });
 }
 addEventListener('message', (e) => {
-  if (e.source !== frame.contentWindow || e.origin !== origin || typeof e.data !== 'string') return;
-  const m = JSON.parse(e.data);
+  if (e.source !== frame.contentWindow || e.origin !== frameOrigin) return;
+  if (!e.data || !e.data.benchHello) return;
+  const channel = new MessageChannel();
+  port = channel.port1;
+  port.onmessage = (m) => received(m.data);
+  frame.contentWindow.postMessage({ benchPort: true }, frameOrigin, [channel.port2]);
+});
+function received(text) {
+  if (typeof text !== 'string') return;
+  const m = JSON.parse(text);
   if (m.type === 'ready') {
     if (autoPush) { autoPush = false; push(); }
     if (onReady) { const r = onReady; onReady = null; r(); }
   } else if (m.type === 'call') {
     asked.push({ channel: m.channel, at: now() });
     // Recorded replies; any other call gets an empty success (a map, or a method's null).
-    const data = m.channel in replies ? replies[m.channel] : m.channel.startsWith('karu/') ? 'AAA=' : 'DQA=';
+    const mine = replies[m.channel];
+    const n = (count[m.channel] = (count[m.channel] ?? 0) + 1);
+    const data = mine ? mine[Math.min(n, mine.length) - 1] : m.channel.startsWith('karu/') ? 'AAA=' : 'DQA=';
     const answer = () => send({ type: 'reply', id: m.id, data });
     if (latency > 0) setTimeout(answer, latency); else answer();
   }
-});
+}
+const load = (url) => new Promise((r) => { onReady = r; frame.src = frameBase + url; });
+const POP = ${JSON.stringify(pop ?? null)};
 window.benchHost = {
   asked: () => asked,
+  /** Loads the page and lets it idle as started; the driver pushes and pops then. */
+  async prepare(url, delay) {
+    latency = delay;
+    await load(url + '?warm=' + Math.random());
+    await new Promise((r) => setTimeout(r, ${STARTED_MS}));
+  },
+  push() {
+    asked = [];
+    const t0 = now();
+    push();
+    return t0;
+  },
+  pop() {
+    send({ type: 'call', id: nextId++, channel: 'karu/router', data: POP });
+  },
+  /** A blank page of the frame's site: the frame's process exists (and can be slowed) before the page loads. */
+  open: () => new Promise((r) => { frame.onload = () => { frame.onload = null; r(); }; frame.src = frameBase + 'bench/blank.html'; }),
   async start(url, mode, delay) {
     latency = delay;
     if (mode === 'cold') {
       autoPush = true;
       const t0 = now();
       performance.mark('bench:push');
-      frame.src = url + '?cold=' + Math.random();
+      frame.src = frameBase + url + '?cold=' + Math.random();
       return t0;
     }
-    await new Promise((r) => { onReady = r; frame.src = url + '?warm=' + Math.random(); });
+    await load(url + '?warm=' + Math.random());
     await new Promise((r) => setTimeout(r, ${STARTED_MS}));
     asked = [];
     const t0 = now();
@@ -298,28 +445,39 @@ window.benchHost = {
 <body><iframe id="frame" title="page under test"></iframe><script>${script}</script></body></html>`;
 }
 
-function plainPage({ html, css, rootStyle, calls }) {
+/**
+ * The plain copy: speaks the host's bridge like the module, answers the push, makes the same
+ * calls in the same order and sets the finished markup in one go when the last reply is in.
+ * While it waits for the push it repeats the module shell's off-screen warm-up draw (the same
+ * markup, at the same moment: 300 ms after start, in an idle period, dropped after a frame).
+ */
+function plainPage({ html, css, rootStyle, calls, warm, pop }) {
   const script = `
-const origin = location.origin;
 const calls = ${JSON.stringify(calls.map((c) => ({ channel: c.channel, data: c.data })))};
+const POP = ${JSON.stringify(pop ?? null)};
 const finished = ${JSON.stringify(html)};
+const warm = ${JSON.stringify(warm ?? null)};
 const waiting = new Map();
 let nextId = 1;
-const send = (m) => parent.postMessage(JSON.stringify(m), origin);
-addEventListener('message', (e) => {
-  if (e.source !== parent || e.origin !== origin || typeof e.data !== 'string') return;
-  const m = JSON.parse(e.data);
+let pushed = false;
+const send = (m) => window.karuHost.postMessage(JSON.stringify(m));
+window.karuBridge = Object.freeze({ receive(text) {
+  const m = JSON.parse(text);
   if (m.type === 'call') {
     // Router push: answered with true ("on the stack"), then the page loads its data.
     send({ type: 'reply', id: m.id, data: 'AAE=' });
-    if (m.channel === 'karu/router') load();
+    if (m.channel !== 'karu/router') return;
+    // The pop takes the page off; every other router call here is the page's push.
+    if (POP !== null && m.data === POP) document.getElementById('app').innerHTML = '';
+    else load();
   } else if (m.type === 'reply') {
     const done = waiting.get(m.id);
     waiting.delete(m.id);
     if (done) done();
   }
-});
+} });
 function load() {
+  pushed = true;
   let left = calls.length;
   for (const call of calls) {
     const id = nextId++;
@@ -329,6 +487,16 @@ function load() {
     send({ type: 'call', id, channel: call.channel, data: call.data });
   }
 }
+if (warm) {
+  setTimeout(() => requestIdleCallback(() => {
+    if (pushed) return;
+    const box = document.createElement('div');
+    box.innerHTML = warm;
+    const el = box.firstElementChild;
+    document.body.appendChild(el);
+    requestAnimationFrame(() => setTimeout(() => el.remove(), 0));
+  }, { timeout: 2000 }), 300);
+}
 send({ type: 'ready' });
 `;
   return `<!doctype html>
@@ -337,6 +505,9 @@ send({ type: 'ready' });
 <title>plain page</title><style>${css.replace(/<\/style/gi, '<\\/style')}</style></head>
 <body><div id="app"></div><script>${script}</script></body></html>`;
 }
+
+const BLANK_PAGE =
+  '<!doctype html><html><head><meta charset="UTF-8"><title>blank</title></head><body></body></html>';
 
 function vite(args, env = process.env) {
   const bin = join(root, 'node_modules', '.bin', 'vite');
@@ -352,50 +523,54 @@ function buildAll(out) {
 }
 
 /**
- * Gzip bytes of the "main" first load: index.html's entry with its static imports and styles,
- * plus the page view's chunk with its static imports and styles.
+ * Gzip bytes of the first loads: "main" (index.html's entry with its static imports and styles,
+ * plus the page's code chunk with its static imports and styles: the member centre's chunk is
+ * fetched before its first paint) and "newCar" (new-car.html with its static imports).
  */
-export function firstLoad(view) {
-  const out = mkdtempSync(join(tmpdir(), 'karu-size-'));
+export function firstLoad(pageCode) {
+  mkdirSync(join(root, benchOut('')), { recursive: true });
+  const out = mkdtempSync(join(root, benchOut('size-')));
   try {
     vite(['build', '--outDir', out, '--emptyOutDir', '--manifest']);
     const manifest = JSON.parse(readFileSync(join(out, '.vite', 'manifest.json'), 'utf8'));
-    const files = new Set();
-    const visit = (key) => {
-      const chunk = manifest[key];
-      if (!chunk || files.has(chunk.file)) return;
-      files.add(chunk.file);
-      for (const c of chunk.css ?? []) files.add(c);
-      for (const i of chunk.imports ?? []) visit(i);
-    };
-    visit('index.html');
-    const entryFiles = new Set(files);
-    if (view) {
-      if (!manifest[view]) throw new Error(`no chunk for ${view} in the build`);
-      visit(view);
-    }
     const gz = (f) => gzipSync(readFileSync(join(out, f)), { level: 9 }).length;
-    const list = [...files];
     const sum = (xs) => xs.reduce((n, f) => n + gz(f), 0);
-    return {
-      js: sum(list.filter((f) => f.endsWith('.js'))),
-      css: sum(list.filter((f) => f.endsWith('.css'))),
-      entryJs: sum([...entryFiles].filter((f) => f.endsWith('.js'))),
-      files: list.map((f) => `${f} ${(gz(f) / 1024).toFixed(1)}`),
+    const load = (keys) => {
+      const files = new Set();
+      const visit = (key) => {
+        const chunk = manifest[key];
+        if (!chunk) throw new Error(`no chunk for ${key} in the build`);
+        if (files.has(chunk.file)) return;
+        files.add(chunk.file);
+        for (const c of chunk.css ?? []) files.add(c);
+        for (const i of chunk.imports ?? []) visit(i);
+      };
+      keys.forEach(visit);
+      const list = [...files];
+      return {
+        js: sum(list.filter((f) => f.endsWith('.js'))),
+        css: sum(list.filter((f) => f.endsWith('.css'))),
+        files: list.map((f) => `${f} ${(gz(f) / 1024).toFixed(1)}`),
+      };
     };
+    const entry = load(['index.html']);
+    const main = load(pageCode ? ['index.html', pageCode] : ['index.html']);
+    const newCar = load(['new-car.html']);
+    return { ...main, entryJs: entry.js, newCar };
   } finally {
     rmSync(out, { recursive: true, force: true });
   }
 }
 
 /** Screenshots of the frame under test, as PNG bytes, after its pictures have settled. */
-async function screenshot(browser, base, variant, cfg) {
+async function screenshot(browser, variant, cfg) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   await context.addInitScript({ content: probeScript(cfg) });
   const page = await context.newPage();
   try {
-    await page.goto(new URL('bench/host.html', base).toString());
-    const url = `/${variant === 'module' ? MODULE_URL : 'bench/plain.html'}`;
+    await page.goto(new URL('bench/host.html', cfg.hostBase).toString());
+    await openFrame(page, cfg);
+    const url = variant === 'module' ? MODULE_URL : PLAIN_URL;
     await page.evaluate(([u]) => window.benchHost.start(u, 'push', 0), [url]);
     await page.evaluate(() => window.__benchResult);
     await settlePictures(frameOf(page, url));
@@ -481,22 +656,53 @@ function readTrace(buffer) {
 
 const savedTraces = new Set();
 
-async function sample(browser, base, variant, mode, cfg) {
+/**
+ * Opens a blank page of the frame's site in the host's frame (its process exists from now on)
+ * and runs the bench's `prepareFrame` there (for example, seeding the picture cache).
+ */
+async function openFrame(page, cfg) {
+  await page.evaluate(() => window.benchHost.open());
+  const blank = frameOf(page, 'bench/blank.html');
+  if (!blank || blank === page.mainFrame()) throw new Error('no frame of its own for the page');
+  const prep = cfg.prepareFrame;
+  if (prep) {
+    const arg = typeof prep.arg === 'function' ? prep.arg(cfg.base) : prep.arg;
+    await blank.evaluate(prep.fn, arg);
+  }
+  return blank;
+}
+
+async function sample(browser, variant, mode, cfg) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   await context.addInitScript({ content: probeScript(cfg) });
   const page = await context.newPage();
   try {
-    await page.goto(new URL('bench/host.html', base).toString());
-    const cdp = await context.newCDPSession(page);
+    await page.goto(new URL('bench/host.html', cfg.hostBase).toString());
+    // Only the page under test is slowed: its frame's process, made before the page loads.
+    const blank = await openFrame(page, cfg);
+    const cdp = await context.newCDPSession(blank);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
-    const url = `/${variant === 'module' ? MODULE_URL : 'bench/plain.html'}`;
+    const url = variant === 'module' ? MODULE_URL : PLAIN_URL;
     const delay = mode === 'latency' ? HOST_LATENCY_MS : 0;
-    const t0 = await page.evaluate(
-      ([u, m, d]) => window.benchHost.start(u, m, d),
-      [url, mode, delay],
-    );
-    const result = await page.evaluate(() => window.__benchResult);
+    let t0;
+    let result;
+    if (cfg.warmPush && mode !== 'cold') {
+      // The page was opened and closed once before (its code loaded, its styles matched).
+      await page.evaluate(([u, d]) => window.benchHost.prepare(u, d), [url, delay]);
+      await page.evaluate(() => window.benchHost.push());
+      await page.evaluate(() => window.__benchWait(1));
+      await page.waitForTimeout(300);
+      await page.evaluate(() => window.benchHost.pop());
+      await page.waitForTimeout(700);
+      await frameOf(page, url).evaluate(() => window.__benchRearm());
+      await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+      t0 = await page.evaluate(() => window.benchHost.push());
+      result = await page.evaluate(() => window.__benchWait(2));
+    } else {
+      await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+      t0 = await page.evaluate(([u, m, d]) => window.benchHost.start(u, m, d), [url, mode, delay]);
+      result = await page.evaluate(() => window.__benchResult);
+    }
     const raw = await browser.stopTracing();
     if (process.env.KARU_BENCH_TRACE && !savedTraces.has(`${variant}/${mode}`)) {
       savedTraces.add(`${variant}/${mode}`);
@@ -571,49 +777,72 @@ function printBreakdown(label, samples) {
 
 /** Runs the whole bench of one page (see the top of this file); resolves with its ratios. */
 export async function runPageBench(cfg) {
-  ensureDependencies();
-  const executablePath = ensureChromium();
-  const out = process.env.KARU_SIM_OUT ?? `dist-sim-bench-${cfg.page.replace(/\W/g, '-')}`;
+  checkDependencies();
+  const executablePath = findChromium();
+  const out = process.env.KARU_SIM_OUT ?? benchOut(cfg.page.replace(/\W/g, '-'));
   process.env.KARU_SIM_OUT = out;
-  if (!process.env.KARU_BENCH_NO_BUILD) buildAll(out);
+  if (!process.env.KARU_BENCH_NO_BUILD && cfg.build !== false) buildAll(out);
   const { server, url } = await startServer({ root, port: 0 });
   const browser = await chromium.launch({
     executablePath,
     headless: true,
-    args: [...CHROMIUM_ARGS, '--enable-blink-features=ElementTiming,LongAnimationFrameTiming'],
+    args: [
+      ...CHROMIUM_ARGS,
+      '--enable-blink-features=ElementTiming,LongAnimationFrameTiming',
+      // The page is framed by a host of another site; in a web view it is the first party, and
+      // its storage (the picture cache) works. Chromium would block it as third-party storage.
+      '--disable-features=TrackingProtection3pcd,ThirdPartyCookieDeprecationTrial,BlockThirdPartyCookies',
+    ],
   });
+  const name = cfg.name ?? cfg.page;
   const rounds = Number(process.env.KARU_BENCH_ROUNDS ?? 9);
   const variants = ['module', 'plain'];
-  const modes = ['push', 'latency', 'cold'];
+  const modes = cfg.modes ?? ['push', 'latency', 'cold'];
   const results = {};
   for (const v of variants) for (const m of modes) results[`${v}/${m}`] = [];
   let diff;
   try {
     const snapshot = await capture(browser, url, cfg);
-    const full = { ...cfg, calls: snapshot.calls };
+    // The host on another site than the page (127.0.0.1 and localhost are two sites).
+    const hostBase = url.replace('//127.0.0.1:', '//localhost:');
+    if (hostBase === url) throw new Error(`the server is not on 127.0.0.1: ${url}`);
+    const full = {
+      ...cfg,
+      calls: snapshot.calls,
+      base: url,
+      hostBase,
+      hostOrigin: new URL(hostBase).origin,
+    };
     mkdirSync(join(root, out, 'bench'), { recursive: true });
-    writeFileSync(join(root, out, 'bench', 'plain.html'), plainPage(snapshot));
-    writeFileSync(join(root, out, 'bench', 'host.html'), hostPage(snapshot));
-    console.log(`host calls of the page: ${snapshot.calls.map((c) => c.channel).join(', ')}`);
+    writeFileSync(join(root, out, PLAIN_URL), plainPage(snapshot));
+    writeFileSync(join(root, out, 'bench', 'blank.html'), BLANK_PAGE);
+    writeFileSync(join(root, out, 'bench', 'host.html'), hostPage(snapshot, url));
+    console.log(
+      `${name}: warm-up draw before the push: ` +
+        `${snapshot.warm ? 'yes, repeated by the plain copy' : 'none'}`,
+    );
+    console.log(
+      `${name}: host calls of the page: ${snapshot.calls.map((c) => c.channel).join(', ')}`,
+    );
 
     const shots = {};
-    for (const v of variants) shots[v] = await screenshot(browser, url, v, full);
+    for (const v of variants) shots[v] = await screenshot(browser, v, full);
     diff = await differingPixels(browser, shots.module, shots.plain);
     if (diff !== 0) {
       const dir = join(root, 'test-results', 'bench');
       mkdirSync(dir, { recursive: true });
-      for (const v of variants) writeFileSync(join(dir, `${cfg.page}-${v}.png`), shots[v]);
+      for (const v of variants) writeFileSync(join(dir, `${name}-${v}.png`), shots[v]);
       console.log(
         `plain copy differs from the page: ${diff < 0 ? 'another size' : `${diff} pixels`} ` +
           `(screenshots in test-results/bench)`,
       );
-    } else console.log('plain copy and page: same pixels');
+    } else console.log(`${name}: plain copy and page: same pixels`);
 
-    for (const v of variants) await sample(browser, url, v, 'push', full); // warm-up
+    for (const v of variants) await sample(browser, v, modes[0], full); // warm-up
     for (let r = 0; r < rounds; r++) {
       const order = variants.flatMap((v) => modes.map((m) => [v, m]));
       order.sort(() => Math.random() - 0.5);
-      for (const [v, m] of order) results[`${v}/${m}`].push(await sample(browser, url, v, m, full));
+      for (const [v, m] of order) results[`${v}/${m}`].push(await sample(browser, v, m, full));
     }
   } finally {
     await browser.close();
@@ -622,64 +851,80 @@ export async function runPageBench(cfg) {
 
   const ms = (k) => results[k].map((s) => s.ms);
   const med = (k) => median(ms(k));
+  const titles = {
+    push: 'push→painted',
+    latency: 'latency push→painted',
+    cold: 'cold start→painted',
+  };
   console.log(
-    `\n${cfg.page}: ${rounds} interleaved rounds, ${CPU_SLOWDOWN}x CPU slowdown, ` +
+    `\n${name}: ${rounds} interleaved rounds, ${CPU_SLOWDOWN}x CPU slowdown, ` +
       `host latency ${HOST_LATENCY_MS} ms in "latency" (ms: median [range])`,
   );
-  console.log('variant      push→painted         latency push→painted   cold start→painted');
+  console.log(`variant    ${modes.map((m) => titles[m].padStart(22)).join(' ')}`);
   for (const v of variants) {
-    const cell = (m) => `${med(`${v}/${m}`).toFixed(1)} [${range(ms(`${v}/${m}`))}]`.padStart(20);
-    console.log(`${v.padEnd(10)} ${cell('push')}   ${cell('latency')}   ${cell('cold')}`);
+    const cell = (m) => `${med(`${v}/${m}`).toFixed(1)} [${range(ms(`${v}/${m}`))}]`.padStart(22);
+    console.log(`${v.padEnd(10)} ${modes.map(cell).join(' ')}`);
   }
   const ratio = (m) => med(`module/${m}`) / med(`plain/${m}`);
   const perRound = (m) => results[`module/${m}`].map((s, i) => s.ms / results[`plain/${m}`][i].ms);
-  const frames = median(results['module/push'].map((s) => s.trace?.frames ?? NaN));
-  const plainFrames = median(results['plain/push'].map((s) => s.trace?.frames ?? NaN));
-  const g = cfg.goals;
-  const lines = [
-    ['push', ratio('push'), g.push],
-    ['latency', ratio('latency'), g.latency],
-    ['cold', ratio('cold'), g.cold],
-  ];
+  const first = modes[0];
+  const frames = median(results[`module/${first}`].map((s) => s.trace?.frames ?? NaN));
+  const plainFrames = median(results[`plain/${first}`].map((s) => s.trace?.frames ?? NaN));
+  const g = cfg.goals ?? {};
   const met = {};
-  for (const [m, r, goal] of lines) {
-    met[m] = r <= goal;
+  const ratios = {};
+  for (const m of modes) {
+    const r = ratio(m);
+    ratios[m] = r;
+    const goal = g[m];
+    const said =
+      goal === undefined
+        ? '(no goal)'
+        : `(goal <= ${goal.toFixed(2)}) ${verdict((met[m] = r <= goal))}`;
     console.log(
-      `${m}: ${r.toFixed(2)} x plain DOM (goal <= ${goal.toFixed(2)}) ${verdict(met[m])}; ` +
-        `per round ${range(perRound(m), 2)}`,
+      `${name} ${m}: ${r.toFixed(2)} x plain DOM ${said}; per round ${range(perRound(m), 2)}`,
     );
   }
   const cpu = (k) => median(results[k].map((s) => s.trace?.cpuMs ?? NaN));
   console.log(
-    `main-thread thread time in the window, module / plain: push ` +
-      `${(cpu('module/push') / cpu('plain/push')).toFixed(2)}, latency ` +
-      `${(cpu('module/latency') / cpu('plain/latency')).toFixed(2)}, cold ` +
-      `${(cpu('module/cold') / cpu('plain/cold')).toFixed(2)} (less sensitive to the machine's load)`,
+    `main-thread thread time in the window, module / plain: ` +
+      modes.map((m) => `${m} ${(cpu(`module/${m}`) / cpu(`plain/${m}`)).toFixed(2)}`).join(', ') +
+      " (less sensitive to the machine's load)",
   );
-  met.frames = frames <= g.pushFrames;
-  console.log(
-    `push: ${frames} rendered frames (goal <= ${g.pushFrames}) ${verdict(met.frames)}; ` +
-      `per run ${results['module/push'].map((s) => s.trace?.frames ?? '?').join(' ')}; ` +
-      `plain copy ${plainFrames}`,
-  );
-  printBreakdown('module push', results['module/push']);
-  printBreakdown('plain push', results['plain/push']);
-  printBreakdown('module latency', results['module/latency']);
-  printBreakdown('module cold', results['module/cold']);
+  if (g.pushFrames !== undefined) {
+    met.frames = frames <= g.pushFrames;
+    console.log(
+      `${name} ${first}: ${frames} rendered frames (goal <= ${g.pushFrames}) ` +
+        `${verdict(met.frames)}; per run ` +
+        `${results[`module/${first}`].map((s) => s.trace?.frames ?? '?').join(' ')}; ` +
+        `plain copy ${plainFrames}`,
+    );
+  }
+  printBreakdown(`module ${first}`, results[`module/${first}`]);
+  printBreakdown(`plain ${first}`, results[`plain/${first}`]);
+  for (const m of modes.slice(1)) printBreakdown(`module ${m}`, results[`module/${m}`]);
 
-  const size = firstLoad(cfg.view);
-  const kb = (n) => (n / 1024).toFixed(1);
-  met.js = size.js <= g.js * 1024;
-  met.css = size.css <= g.css * 1024;
-  console.log(`"main" first load with the page's chunk (KB gzip): ${size.files.join(', ')}`);
-  console.log(
-    `"main" first load gzip: JS ${kb(size.js)} KB (goal <= ${g.js}) ${verdict(met.js)} ` +
-      `(entry alone ${kb(size.entryJs)}), CSS ${kb(size.css)} KB (goal <= ${g.css}) ` +
-      `${verdict(met.css)}`,
-  );
+  let size = null;
+  if (g.js !== undefined) {
+    size = firstLoad(cfg.code);
+    const kb = (n) => (n / 1024).toFixed(1);
+    met.js = size.js <= g.js * 1024;
+    met.css = size.css <= g.css * 1024;
+    console.log(`"main" first load with the page's chunk (KB gzip): ${size.files.join(', ')}`);
+    console.log(
+      `"main" first load gzip: JS ${kb(size.js)} KB (goal <= ${g.js}) ${verdict(met.js)} ` +
+        `(entry alone ${kb(size.entryJs)}), CSS ${kb(size.css)} KB (goal <= ${g.css}) ` +
+        `${verdict(met.css)}`,
+    );
+    met.newCarJs = size.newCar.js <= g.js * 1024;
+    console.log(
+      `"newCar" first load gzip: JS ${kb(size.newCar.js)} KB (goal <= ${g.js}) ` +
+        `${verdict(met.newCarJs)}, CSS ${kb(size.newCar.css)} KB`,
+    );
+  }
   if (diff !== 0) {
-    console.log('FAILED: the plain copy is not the same page');
+    console.log(`FAILED: the plain copy of ${name} is not the same page`);
     process.exitCode = 1;
   }
-  return { ratios: Object.fromEntries(lines.map(([m, r]) => [m, r])), frames, size, met, diff };
+  return { ratios, frames, size, met, diff, results };
 }

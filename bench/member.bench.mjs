@@ -8,7 +8,7 @@ import { runPageBench } from './harness.mjs';
 export function main() {
   return runPageBench({
     page: 'member',
-    view: 'src/app/modules/member/MemberView.vue',
+    code: 'src/app/modules/member/MemberPage.ts',
     // The products sit below the fold, where element timing does not report.
     marks: ['member-balance', 'member-week', 'member-tasks'],
     filled: () => {

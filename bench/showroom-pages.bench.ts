@@ -34,7 +34,7 @@ import { bytesToBase64, StandardMethodCodec, type CodecValue } from '@/platform/
 // The simulator-mode module's read-only debug view (window.__karuSim).
 import type {} from '@/app/sim_debug';
 // @ts-expect-error plain ES module without types
-import { CHROMIUM_ARGS, ensureChromium, ensureDependencies, root } from '../scripts/env.mjs';
+import { benchOut, CHROMIUM_ARGS, checkDependencies, findChromium, root } from '../scripts/env.mjs';
 // @ts-expect-error plain ES module without types
 import { startServer } from '../scripts/serve.mjs';
 
@@ -42,7 +42,7 @@ const CPU_SLOWDOWN = 4;
 const LATENCIES = [0, 100] as const;
 const LONG_FRAME_MS = 50;
 const CYCLES = 50;
-const OUT = 'dist-sim-bench-showroom-pages';
+const OUT: string = benchOut('showroom-pages');
 const MODULE_URL = 'bench/module/index.html';
 const SIM_MODULE_URL = 'bench/sim-module/index.html';
 const HOST_URL = 'bench/showroom-pages-host.html';
@@ -509,8 +509,8 @@ function chunkSizes(out: string) {
     return key ? manifest[key] : undefined;
   };
   const chunks = {
-    types: find((k) => k.endsWith('new_car/NewCarTypeView.vue')),
-    'detail with player': find((k) => k.endsWith('new_car/NewCarDetailView.vue')),
+    types: find((k) => k.endsWith('new_car/NewCarTypePage.ts')),
+    'detail with player': find((k) => k.endsWith('new_car/NewCarDetailPage.ts')),
     'detail content': find((k) => k.endsWith('app/repository/index.ts')),
   };
   const firstLoads = ['index.html', 'new-car.html'].flatMap((html) => {
@@ -527,8 +527,8 @@ function chunkSizes(out: string) {
 }
 
 export async function main(): Promise<void> {
-  ensureDependencies();
-  const executablePath = ensureChromium() as string;
+  checkDependencies();
+  const executablePath = findChromium() as string;
   // The server's root is this folder: the bench pages and both builds sit under it.
   const outName = process.env.KARU_SIM_OUT ?? OUT;
   process.env.KARU_SIM_OUT = outName;

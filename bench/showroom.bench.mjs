@@ -17,7 +17,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
-import { CHROMIUM_ARGS, ensureChromium, ensureDependencies, root } from '../scripts/env.mjs';
+import { benchOut, CHROMIUM_ARGS, checkDependencies, findChromium, root } from '../scripts/env.mjs';
 import { startServer } from '../scripts/serve.mjs';
 
 const CPU_SLOWDOWN = 4;
@@ -72,6 +72,9 @@ export function probe() {
     watch.observe(document, { subtree: true, childList: true, characterData: true });
     // A picture finishing its load changes no markup.
     document.addEventListener('load', check, true);
+    // The plain copy's markup (and its picture) can be complete before the document says it
+    // is ready, when this starts: nothing would change after that.
+    check();
   };
   if (document.documentElement) start();
   else document.addEventListener('readystatechange', start, { once: true });
@@ -95,7 +98,23 @@ async function waitPainted(page) {
     if (t) return t;
     await page.waitForTimeout(25);
   }
-  throw new Error('the first line page was not painted');
+  const state = await pageFrame(page)
+    ?.evaluate(() => {
+      const p = document.querySelector('[data-test="line-page"]');
+      const bg = p?.querySelector('.network-img img');
+      return {
+        url: location.pathname,
+        page: !!p,
+        name: p?.querySelector('[data-test="line-name"]')?.textContent ?? null,
+        price: p?.querySelector('[data-test="line-price"]')?.textContent ?? null,
+        bg: bg
+          ? { src: bg.currentSrc.slice(0, 80), complete: bg.complete, w: bg.naturalWidth }
+          : null,
+        bench: window.__showroomBench ?? null,
+      };
+    })
+    .catch((e) => String(e));
+  throw new Error(`the first line page was not painted: ${JSON.stringify(state)}`);
 }
 
 async function benchPage(browser, base) {
@@ -245,10 +264,10 @@ function firstLoad(out) {
 }
 
 export async function main() {
-  ensureDependencies();
-  const executablePath = ensureChromium();
+  checkDependencies();
+  const executablePath = findChromium();
   // The bench pages and the module are served from a folder of their own under the server root.
-  const served = join(root, process.env.KARU_SIM_OUT ?? 'dist-sim-bench-showroom');
+  const served = join(root, process.env.KARU_SIM_OUT ?? benchOut('showroom'));
   process.env.KARU_SIM_OUT = served.slice(root.length).replace(/^\/+/, '');
   buildModule(served);
   const { server, url } = await startServer({ root, port: 0 });

@@ -1,16 +1,11 @@
-// Splash page: Chromium at 4 × CPU slowdown. The simulator serves once to capture the finished
-// page (a campaign whose picture is cached, consent given) and the host's replies; the samples
-// run the production build of the module (minified, no simulator hooks) in a small bench host.
+// Splash page: the host pushes "splash-page" (a campaign whose picture is already in the
+// module's picture cache, consent given) into a started module, until the campaign picture is
+// painted, on the page bench harness (bench/harness.mjs: plain copy, cross-site host, trace),
+// with the host answering at once and after 100 ms.
 //
-//   push  the host pushes "splash-page" into a started module; until the campaign picture is
-//         painted. Frames rendered in between are counted.
-//
-// Measured for the module and for a plain-DOM copy of the finished page (same transport, same
-// push, same getPrivacyInfo call, then the captured markup in one go), with the host answering
-// at once and after 100 ms. Variants are interleaved in random order, each sample in a fresh
-// browser context whose picture cache already holds the campaign picture.
-// Then the countdown: from its start (the cache check's "checkIsCatch: true") to the host's
-// jumpToMain call, against the campaign's "activeTime".
+// Then the countdown, outside any push window: from its start (the cache check's
+// "checkIsCatch: true") to the host's jumpToMain call, against the campaign's "activeTime", in
+// the production module in a small host page of its own.
 //
 //   node bench/splash.bench.mjs        (KARU_BENCH_ROUNDS, default 9)
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -19,11 +14,11 @@ import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { spawnSync } from 'node:child_process';
 import { chromium } from 'playwright-core';
-import { CHROMIUM_ARGS, ensureChromium, ensureDependencies, root } from '../scripts/env.mjs';
+import { CHROMIUM_ARGS, findChromium, root } from '../scripts/env.mjs';
 import { startServer } from '../scripts/serve.mjs';
+import { runPageBench } from './harness.mjs';
 
 const CPU_SLOWDOWN = 4;
-const FRAME_MS = 1000 / 60;
 const ACTIVE_SECONDS = 2;
 const LATENCIES = [0, 100];
 const PRIVACY = 'karu.host.SplashPageApi.getPrivacyInfo';
@@ -31,7 +26,6 @@ const JUMP = 'karu.host.SplashPageApi.jumpToMain';
 const PICTURE_PATH = '/content/apis/splash-spring.svg';
 const MODULE_URL = 'bench/module/index.html';
 const SIM_MODULE_URL = 'module/index.html';
-const PLAIN_URL = 'bench/splash-plain.html';
 const HOST_URL = 'bench/splash-host.html';
 
 const median = (xs) => {
@@ -97,12 +91,7 @@ export function probe() {
 function pageFrame(page) {
   return page
     .frames()
-    .find(
-      (f) =>
-        f.url().includes(MODULE_URL) ||
-        f.url().includes(SIM_MODULE_URL) ||
-        f.url().includes(PLAIN_URL),
-    );
+    .find((f) => f.url().includes(MODULE_URL) || f.url().includes(SIM_MODULE_URL));
 }
 
 async function waitFor(page, read, what) {
@@ -139,7 +128,8 @@ async function seedPictureCache(page, pictureUrl) {
   }, pictureUrl);
 }
 
-async function sample(browser, base, variant, latency, pictureUrl) {
+/** One countdown in the production module: its error against "activeTime", in ms. */
+async function countdownSample(browser, base, latency, pictureUrl) {
   const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
   await context.addInitScript(probe);
   const page = await context.newPage();
@@ -148,23 +138,20 @@ async function sample(browser, base, variant, latency, pictureUrl) {
     await seedPictureCache(page, pictureUrl);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    const url = `/${variant === 'module' ? MODULE_URL : PLAIN_URL}`;
-    const t0 = await page.evaluate(([u, l]) => window.benchHost.start(u, l), [url, latency]);
-    const painted = await waitFor(page, paintedRead, `${variant}: painted picture`);
+    await page.evaluate(([u, l]) => window.benchHost.start(u, l), [`/${MODULE_URL}`, latency]);
+    const jumpAt = await page.waitForFunction(() => window.benchHost.jumpAt(), null, {
+      timeout: (ACTIVE_SECONDS + 10) * 1000,
+    });
     const asked = await page.evaluate(() => window.benchHost.asked());
-    if (!asked.includes(PRIVACY)) throw new Error(`${variant}: no getPrivacyInfo call`);
-    const frames = painted.frames.filter((t) => t > t0 && t <= painted.at).length;
-    let countdownError = null;
-    if (variant === 'module') {
-      const jumpAt = await page.waitForFunction(() => window.benchHost.jumpAt(), null, {
-        timeout: (ACTIVE_SECONDS + 10) * 1000,
-      });
-      const startedAt = await pageFrame(page).evaluate(
-        () => performance.timeOrigin + window.__splashBench.countdownAt,
-      );
-      countdownError = (await jumpAt.jsonValue()) - startedAt - ACTIVE_SECONDS * 1000;
-    }
-    return { ms: painted.at - t0, frames, countdownError };
+    if (!asked.includes(PRIVACY)) throw new Error('no getPrivacyInfo call');
+    const startedAt = await waitFor(
+      page,
+      () =>
+        window.__splashBench?.countdownAt &&
+        performance.timeOrigin + window.__splashBench.countdownAt,
+      'the countdown start',
+    );
+    return (await jumpAt.jsonValue()) - startedAt - ACTIVE_SECONDS * 1000;
   } finally {
     await context.close();
   }
@@ -281,47 +268,6 @@ window.benchHost = {
 <body><iframe id="frame" title="page under test"></iframe><script>${script}</script></body></html>`;
 }
 
-function plainPage({ html, css, rootStyle }) {
-  const script = `
-const origin = location.origin;
-const finished = ${JSON.stringify(html)};
-let nextId = 1;
-const send = (m) => parent.postMessage(JSON.stringify(m), origin);
-addEventListener('message', (e) => {
-  if (e.source !== parent || e.origin !== origin || typeof e.data !== 'string') return;
-  const m = JSON.parse(e.data);
-  if (m.type === 'call') {
-    // Router push: answered with true, then the page asks for consent and draws at once.
-    send({ type: 'reply', id: m.id, data: 'AAE=' });
-    if (m.channel === 'karu/router') {
-      send({ type: 'call', id: nextId++, channel: ${JSON.stringify(PRIVACY)}, data: null });
-      document.getElementById('app').innerHTML = finished;
-    }
-  }
-});
-send({ type: 'ready' });
-`;
-  return `<!doctype html>
-<html lang="zh-CN" style="${rootStyle.replace(/"/g, '&quot;')}">
-<head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>Karu plain splash page</title><style>${css.replace(/<\/style/gi, '<\\/style')}</style></head>
-<body><div id="app"></div><script>${script}</script></body></html>`;
-}
-
-function buildSimulator(out) {
-  const vite = join(root, 'node_modules', '.bin', 'vite');
-  const env = { ...process.env, KARU_SIM_OUT: out };
-  const steps = [
-    ['build', '--mode', 'sim', '--logLevel', 'warn'],
-    ['build', '--config', 'host-sim/vite.config.ts', '--logLevel', 'warn'],
-    ['build', '--outDir', join(out, 'bench', 'module'), '--emptyOutDir', '--logLevel', 'warn'],
-  ];
-  for (const args of steps) {
-    const r = spawnSync(vite, args, { cwd: root, env, stdio: 'inherit' });
-    if (r.status !== 0) throw new Error('simulator build failed');
-  }
-}
-
 /** Gzip bytes of the chunks only the splash page and the web page load. */
 function pageChunks(out) {
   const dir = join(root, out, 'bench', 'module', 'assets');
@@ -330,63 +276,82 @@ function pageChunks(out) {
   const sum = (re) => files.filter((f) => re.test(f)).reduce((n, f) => n + gz(f), 0);
   return {
     splash: sum(/^(SplashPage|services)-.*\.(js|css)$/),
-    webPage: sum(/^WebPage-.*\.(js|css)$/),
+    webPage: sum(/^WebPage(Page)?-.*\.(js|css)$/),
   };
 }
 
+const campaign = (base) =>
+  JSON.stringify({
+    id: 12,
+    activeTime: ACTIVE_SECONDS,
+    imgUrl: new URL(PICTURE_PATH, base).toString(),
+    backgroundColor: '#001E50',
+    btnColor: '#FFFFFF',
+    btnStrColor: '#001E50',
+    btnStr: '立即预约',
+  });
+
 export async function main() {
-  ensureDependencies();
-  const executablePath = ensureChromium();
-  const out = process.env.KARU_SIM_OUT ?? 'dist-sim-bench-splash';
-  process.env.KARU_SIM_OUT = out;
-  buildSimulator(out);
+  const pushed = await runPageBench({
+    page: 'splash-page',
+    name: 'splash',
+    params: campaign,
+    code: null,
+    marks: [],
+    filled: () => {
+      const img = document.querySelector('.campaign img');
+      return !!img && img.complete && img.naturalWidth > 0;
+    },
+    beforeCapture: (page) =>
+      page.evaluate(() =>
+        window.hostSim.setSampleData('SplashPageApi', {
+          privacy: { id: 3, agree: 1, agreeOptional: 0 },
+        }),
+      ),
+    // The picture is in the module's cache, as a first showing leaves it.
+    prepareFrame: {
+      fn: async (url) => {
+        const blob = await (await fetch(url)).blob();
+        const cache = await caches.open('karu-images-v1');
+        const headers = new Headers({
+          'content-length': String(blob.size),
+          'content-type': blob.type,
+          'x-karu-stored-at': String(Date.now()),
+        });
+        await cache.put(url, new Response(blob, { headers }));
+      },
+      arg: (base) => new URL(PICTURE_PATH, base).toString(),
+    },
+    modes: ['push', 'latency'],
+    goals: { push: 1.3, latency: 1.3, pushFrames: 2 },
+  });
+
+  // The countdown, in the build the harness made.
+  const out = process.env.KARU_SIM_OUT;
+  const executablePath = findChromium();
   const { server, url } = await startServer({ root, port: 0 });
   const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
-  const rounds = Number(process.env.KARU_BENCH_ROUNDS ?? 9);
-  const variants = ['module', 'plain'];
-  const results = {};
-  for (const v of variants) for (const l of LATENCIES) results[`${v}/${l}`] = [];
+  const rounds = Math.max(3, Math.ceil(Number(process.env.KARU_BENCH_ROUNDS ?? 9) / 2));
+  const errors = [];
   try {
     const snapshot = await capture(browser, url);
     mkdirSync(join(root, out, 'bench'), { recursive: true });
-    writeFileSync(join(root, out, PLAIN_URL), plainPage(snapshot));
     writeFileSync(join(root, out, HOST_URL), hostPage(snapshot));
-    for (const v of variants) await sample(browser, url, v, 0, snapshot.pictureUrl); // warm-up
     for (let r = 0; r < rounds; r++) {
-      const order = variants.flatMap((v) => LATENCIES.map((l) => [v, l]));
-      order.sort(() => Math.random() - 0.5);
-      for (const [v, l] of order) {
-        results[`${v}/${l}`].push(await sample(browser, url, v, l, snapshot.pictureUrl));
+      for (const latency of LATENCIES) {
+        errors.push(await countdownSample(browser, url, latency, snapshot.pictureUrl));
       }
     }
   } finally {
     await browser.close();
     server.close();
   }
-
   const verdict = (ok) => (ok ? 'met' : 'MISSED');
-  const med = (k, f) => median(results[k].map(f));
-  console.log(`splash page, ${rounds} interleaved rounds, ${CPU_SLOWDOWN}x CPU slowdown (medians)`);
-  console.log('host latency   module ms   plain ms   ratio   module frames');
-  for (const l of LATENCIES) {
-    const m = med(`module/${l}`, (s) => s.ms);
-    const p = med(`plain/${l}`, (s) => s.ms);
-    const frames = med(`module/${l}`, (s) => s.frames);
-    console.log(
-      `${`${l} ms`.padEnd(14)} ${m.toFixed(1).padStart(9)} ${p.toFixed(1).padStart(10)} ` +
-        `${(m / p).toFixed(2).padStart(7)} ${String(frames).padStart(15)}`,
-    );
-    console.log(
-      `  ${l} ms: ${(m / p).toFixed(2)} x plain DOM (goal <= 1.30) ${verdict(m / p <= 1.3)}; ` +
-        `${frames} frames (goal <= 2) ${verdict(frames <= 2)}; ` +
-        `${(m / FRAME_MS).toFixed(1)} frames of 16.7 ms`,
-    );
-  }
-  const errors = LATENCIES.flatMap((l) => results[`module/${l}`].map((s) => s.countdownError));
   const worst = Math.max(...errors.map(Math.abs));
   console.log(
-    `countdown of ${ACTIVE_SECONDS} s: median off by ${median(errors).toFixed(1)} ms, worst ` +
-      `${worst.toFixed(1)} ms (goal within 50) ${verdict(worst <= 50)}`,
+    `splash countdown of ${ACTIVE_SECONDS} s (${errors.length} runs): median off by ` +
+      `${median(errors).toFixed(1)} ms, worst ${worst.toFixed(1)} ms (goal within 50) ` +
+      `${verdict(worst <= 50)}`,
   );
   const size = pageChunks(out);
   const kb = (n) => (n / 1024).toFixed(2);
@@ -395,7 +360,7 @@ export async function main() {
       `web page ${kb(size.webPage)} KB beyond the web view (goal <= 2) ` +
       `${verdict(size.webPage <= 2 * 1024)}`,
   );
-  return { results, size };
+  return { pushed, errors, size };
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {

@@ -1,7 +1,7 @@
 // Runs one TypeScript bench file in Node: bundles it first, as the production build would (so
 // calls across modules cost what they cost in the shipped module), then runs the bundle.
 //   node bench/ts.mjs bench/codec.bench.ts [args...]
-import { basename, join, resolve } from 'node:path';
+import { basename, join, resolve, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { build } from 'vite';
 
@@ -13,6 +13,10 @@ if (!file) {
 }
 const outDir = join(root, '.cache', 'bench');
 const name = basename(file).replace(/\.ts$/, '');
+// Vite's build sets NODE_ENV=production for this process, and every child the bench starts
+// would inherit it: put the caller's value back afterwards.
+const nodeEnv = process.env.NODE_ENV;
+const scripts = join(root, 'scripts') + sep;
 await build({
   configFile: false,
   logLevel: 'error',
@@ -22,7 +26,14 @@ await build({
     outDir,
     emptyOutDir: false,
     minify: false,
-    rollupOptions: { output: { entryFileNames: `${name}.mjs` } },
+    rollupOptions: {
+      // The repository's scripts run from where they are (they find the checkout from there).
+      external: (id) => id.startsWith(scripts),
+      makeAbsoluteExternalsRelative: false,
+      output: { entryFileNames: `${name}.mjs` },
+    },
   },
 });
+if (nodeEnv === undefined) delete process.env.NODE_ENV;
+else process.env.NODE_ENV = nodeEnv;
 await import(pathToFileURL(join(outDir, `${name}.mjs`)).href);

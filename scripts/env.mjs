@@ -1,9 +1,30 @@
 // Shared set-up of `npm start`, `npm test` and `npm run bench`: install what is missing.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { delimiter, dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
-export const root = new URL('..', import.meta.url).pathname;
+/**
+ * The checkout: the nearest folder above this file that holds the module's package.json. Found
+ * by looking rather than by a fixed `..`, because bench bundles run this file from .cache/.
+ */
+function findRoot() {
+  let dir = dirname(fileURLToPath(import.meta.url));
+  for (;;) {
+    const pkg = join(dir, 'package.json');
+    if (existsSync(pkg) && JSON.parse(readFileSync(pkg, 'utf8')).name === 'karu-page-module') {
+      return dir.endsWith('/') ? dir : `${dir}/`;
+    }
+    const up = dirname(dir);
+    if (up === dir) throw new Error('no karu-page-module package.json above ' + import.meta.url);
+    dir = up;
+  }
+}
+
+export const root = findRoot();
+
+/** Where a bench keeps its builds and pages, relative to the checkout: always under .cache/. */
+export const benchOut = (name) => join('.cache', 'bench', name);
 
 export function run(cmd, args, opts = {}) {
   const r = spawnSync(cmd, args, { stdio: 'inherit', cwd: root, ...opts });
@@ -19,6 +40,18 @@ export function ensureDependencies() {
   if (run('npm', ['ci', '--no-audit', '--no-fund']) !== 0) {
     throw new Error('npm ci failed');
   }
+}
+
+/**
+ * For benches: fails, naming the fix, when node_modules is missing or older than the lock file.
+ * A bench never installs anything itself (an install under a production NODE_ENV would strip
+ * the dev dependencies out of the checkout).
+ */
+export function checkDependencies() {
+  const lock = join(root, 'package-lock.json');
+  const marker = join(root, 'node_modules', '.package-lock.json');
+  if (existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs) return;
+  throw new Error('node_modules is missing or older than package-lock.json: run `npm ci` first');
 }
 
 function onPath(name) {
@@ -150,6 +183,18 @@ export function ensureWebKit() {
   process.env.KARU_MINIBROWSER = found.browser;
   process.env.KARU_XVFB = found.xvfb;
   return found;
+}
+
+/** For benches: the Chromium to drive, never installed from here. */
+export function findChromium() {
+  const path = findChromiumOnly();
+  if (!path) {
+    throw new Error(
+      'No Chromium found. Install Debian\'s "chromium" package, or set KARU_CHROMIUM to the full path of a Chromium or Chrome executable.',
+    );
+  }
+  process.env.KARU_CHROMIUM = path;
+  return path;
 }
 
 export function readJson(path) {

@@ -14,6 +14,7 @@ import {
   type RouteSettings,
 } from '@/platform/router';
 import { initScreenUtil } from './initScreenUtil';
+import { callsBegunDuring } from '@/core/page/begun';
 import type { PageUrl } from './pages';
 import { paramsError, type ParamsRead } from './params';
 
@@ -56,9 +57,22 @@ export interface PageDefinition<C extends Controller, P> {
    * waits, its view is drawn once off screen over an unstarted controller and dropped.
    */
   readonly warmUp?: boolean;
+  /**
+   * Start the page in the push itself (its chunk loaded, "factory" registration): the page is
+   * built and its controller started before anything is mounted, so the loads of its `onInit`
+   * leave at once; the shell draws the page when their replies are in (at most 50 ms later),
+   * so a quick host's data is in the page's first frame. Its `onReady` may then come before
+   * the view's first frame: such a page starts its loads in `onInit`.
+   */
+  readonly startOnPush?: boolean;
 }
 
 const modules = new Set<PageModule<Controller, unknown>>();
+
+/** What page controllers add to a controller: a hook before a page started in its push is drawn. */
+interface FirstDraw {
+  beforeFirstDraw?: () => void;
+}
 
 /**
  * A page module built from its definition. Subclass it only for extra hooks.
@@ -82,6 +96,9 @@ export class PageModule<C extends Controller, P>
   private loading: Promise<PageCode<C, P>> | null = null;
   // This module's pages on the stack (route names can repeat after a removal, so a count).
   private openPages = 0;
+  // The build made in the push (`startOnPush`), handed to the page's first build.
+  private early: { settings: RouteSettings; content: PageContent } | null = null;
+  private buildPage: PageBuilder | null = null;
 
   constructor(readonly definition: PageDefinition<C, P>) {
     super();
@@ -101,10 +118,35 @@ export class PageModule<C extends Controller, P>
   }
 
   override createPageBuilder(): PageBuilder {
-    return (settings) => {
+    const build: PageBuilder = (settings) => {
       initScreenUtil();
       return this.build(settings);
     };
+    this.buildPage = build;
+    return (settings) => {
+      const early = this.early;
+      if (early && early.settings === settings) {
+        this.early = null;
+        return early.content;
+      }
+      return build(settings);
+    };
+  }
+
+  override startOnPush(settings: RouteSettings): Promise<void> | null {
+    const code = this.code;
+    const def = this.definition;
+    if (!def.startOnPush || !code || !this.buildPage) return null;
+    if ((def.registration ?? 'factory') !== 'factory') return null;
+    const build = this.buildPage;
+    let started: FirstDraw | null = null;
+    return callsBegunDuring(() => {
+      this.early = { settings, content: build(settings) };
+      // The lookup the view would make as it mounts: the controller starts now.
+      if (controllers.isRegistered(code.controller)) {
+        started = controllers.find(code.controller) as FirstDraw;
+      }
+    }).then(() => started?.beforeFirstDraw?.());
   }
 
   override registerObservers(observers: ObserverRegistrar): void {
@@ -135,6 +177,7 @@ export class PageModule<C extends Controller, P>
 
   didPop(settings: RouteSettings): void {
     router.log(`didPop: ${describeSettings(settings)}`);
+    if (this.early?.settings === settings) this.early = null;
     this.closePage();
   }
 
@@ -144,6 +187,7 @@ export class PageModule<C extends Controller, P>
 
   didRemove(settings: RouteSettings): void {
     router.log(`didRemove: ${describeSettings(settings)}`);
+    if (this.early?.settings === settings) this.early = null;
     this.closePage();
   }
 

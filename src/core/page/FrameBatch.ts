@@ -14,13 +14,13 @@ interface Held {
 }
 
 /**
- * Holds a page's replies until its first frame has been drawn, then applies the ones that came
- * in one go; later replies that arrive within one frame are applied together just before it is
- * drawn. Writing several refs in one task gives the view one patch instead of one per reply.
+ * Applies a page's replies together, just before the next frame is drawn: replies that arrive
+ * within one frame give the view one patch instead of one per reply. Replies that are in
+ * before the page's first frame go into that frame, so a host that answers at once never makes
+ * the page draw its empty state first.
  */
 export class FrameBatch {
   private held: Held[] = [];
-  private released = false;
   private closed = false;
   private cancelFrame: (() => void) | null = null;
 
@@ -31,14 +31,15 @@ export class FrameBatch {
     if (this.closed) return Promise.resolve(undefined);
     return new Promise((resolve) => {
       this.held.push({ run: () => resolve(apply()), drop: () => resolve(undefined) });
-      if (this.released) this.schedule();
+      this.schedule();
     });
   }
 
-  /** The page's first frame is drawn: applies what has come, and from now on once per frame. */
+  /** Applies what is held now, without waiting for the frame. */
   release(): void {
-    if (this.closed || this.released) return;
-    this.released = true;
+    if (this.closed) return;
+    this.cancelFrame?.();
+    this.cancelFrame = null;
     this.flush();
   }
 

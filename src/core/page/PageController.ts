@@ -2,6 +2,7 @@ import { shallowRef, type ShallowRef } from 'vue';
 import { Controller } from '@/platform/registry';
 import { showToast } from '@/core/toast';
 import { failureToast, type FailureToast } from './failure';
+import { noteCall } from './begun';
 
 /** The end of a host call made through a page controller. */
 export type CallOutcome<T> =
@@ -153,6 +154,9 @@ export abstract class PageController extends Controller {
   ): Promise<boolean> {
     if (this.closed) return false;
     const reply = this.request(target, options.what, call, options.failure ?? null);
+    // A watcher of noted replies subscribes after this load's own wait below: when it hears
+    // of this reply, the load has already handed it to `applyReply`.
+    noteCall(reply);
     const ticket = this.tickets.get(target);
     if (options.reset) target.value = options.reset.value;
     const outcome = await reply;
@@ -176,6 +180,13 @@ export abstract class PageController extends Controller {
     });
     return typeof applied === 'boolean' ? applied : applied.then((done) => done ?? false);
   }
+
+  /**
+   * The shell is about to draw this page for the first time, its first replies in (a page
+   * started in its push): a controller that holds replies applies them now, so the first
+   * draw has them.
+   */
+  beforeFirstDraw(): void {}
 
   /**
    * Applies a load's reply: at once by default. A controller may hold replies and apply them

@@ -14,6 +14,11 @@ import type {
 import { PAGE_SLIDE_MS } from './slide';
 
 const LOG_LINES = 300;
+/**
+ * Longest wait of a page started in its push for its first replies before it is drawn without
+ * them: a quick host's replies make the page's first frame; a slow one's page shows at once.
+ */
+const HOLD_MS = 50;
 
 const HOME_URL = '/';
 
@@ -75,6 +80,8 @@ export class HybridRouter {
   private overlay: OverlayLayer | null = null;
   private readonly pendingNative = new Set<Promise<unknown>>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  // Pages started in their push, not drawn until their first replies are in (bounded).
+  private readonly held: ShallowRef<ReadonlySet<number>> = shallowRef(new Set());
   private readonly lines: string[] = [];
   /** Entry name given at init ("main"). */
   entry = '';
@@ -190,6 +197,8 @@ export class HybridRouter {
       this.emitPage(item, 'willAppear');
       this.stackRef.value = [...this.stackRef.value, item];
       this.emitRoute(item, 'didPush');
+      const started = this.startOnPush(item);
+      if (started) this.holdUntil(item.id, started);
       this.later(() => {
         this.emitPage(below, 'didDisappear');
         this.emitPage(item, 'didAppear');
@@ -217,6 +226,39 @@ export class HybridRouter {
       if (onPopped) this.guard('popped callback', () => onPopped(result));
       return result;
     });
+  }
+
+  private startOnPush(item: StackItem): Promise<unknown> | null {
+    const module = item.record?.module;
+    if (!module) return null;
+    try {
+      return module.startOnPush(item.settings);
+    } catch (error) {
+      console.error('[router] startOnPush failed', error);
+      return null;
+    }
+  }
+
+  /** Keeps the page out of the drawing until `ready` settles, at most HOLD_MS. */
+  private holdUntil(id: number, ready: Promise<unknown>): void {
+    this.held.value = new Set([...this.held.value, id]);
+    const release = () => {
+      clearTimeout(timer);
+      if (!this.held.value.has(id)) return;
+      const next = new Set(this.held.value);
+      next.delete(id);
+      this.held.value = next;
+    };
+    const timer = setTimeout(release, HOLD_MS);
+    ready.then(release, release);
+  }
+
+  /**
+   * Whether the shell draws the page now: a page started in its push is drawn once its first
+   * replies are in, or after HOLD_MS (reactive).
+   */
+  isDrawn(entry: PageEntry): boolean {
+    return !this.held.value.has(entry.id);
   }
 
   canPop(): boolean {

@@ -62,6 +62,14 @@ export abstract class RouterModule {
     return null;
   }
   registerObservers(_observers: ObserverRegistrar): void {}
+  /**
+   * Called in the push, once the page is on the stack and before anything is drawn. A promise:
+   * the module has started the page here (its first host calls have left), and the shell draws
+   * it once the promise settles (its replies are in), within a bounded wait; null: drawn at once.
+   */
+  startOnPush(_settings: RouteSettings): Promise<unknown> | null {
+    return null;
+  }
 }
 
 /** Opens pages the module does not own; resolves with the native page's result when it closes. */

@@ -14,7 +14,9 @@ export class MedalListController extends PageController {
     super();
   }
 
-  override onReady(): void {
+  override onInit(): void {
+    // The load leaves as the page starts (with the push, once the page's code is in), so the
+    // wall is drawn with the host's reply instead of empty first.
     void this.getUserMedalList();
   }
 

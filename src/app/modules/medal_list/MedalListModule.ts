@@ -4,4 +4,5 @@ import { Pages } from '@/app/routes/pages';
 export const MedalListModule = definePage({
   url: Pages.medalList,
   code: () => import('./MedalListPage'),
+  startOnPush: true,
 });

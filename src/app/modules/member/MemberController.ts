@@ -35,7 +35,7 @@ export class MemberController extends PageController {
    * page's scroller (jump codes 23 and 24).
    */
   scrollToEarnPoints: (() => void) | null = null;
-  // Replies wait for the page's first frame; those of one frame are applied together.
+  // Replies that arrive within one frame are applied together, just before it is drawn.
   private readonly replies = new FrameBatch();
 
   constructor(readonly hostApi: PointPageHostApi) {
@@ -45,8 +45,8 @@ export class MemberController extends PageController {
   override onInit(): void {
     this.tabController = new TabController(3);
     this.tabController.addListener(this.onTabChange);
-    // The six loads leave with the push, so the host answers while the first frame is drawn;
-    // their replies are applied after that frame (`onReady`), as if asked then.
+    // The six loads leave with the push, so the host answers while the page mounts; replies
+    // that are in by the first frame are drawn in it, without an empty frame before.
     void this.getPoint();
     void this.getWeekSignInList();
     void this.getSingleTaskList();
@@ -55,7 +55,8 @@ export class MemberController extends PageController {
     void this.getPointProduct();
   }
 
-  override onReady(): void {
+  override beforeFirstDraw(): void {
+    // The page is drawn with the replies that are in: no patch right after the mount.
     this.replies.release();
   }
 

@@ -7,4 +7,6 @@ export const MemberModule = definePage({
   // The page the host most often opens first: its chunk loads as the module starts.
   preload: true,
   warmUp: true,
+  // Its six loads leave with the push, before the page mounts.
+  startOnPush: true,
 });

@@ -32,7 +32,7 @@ async function load() {
   // Each page's code is its own chunk: load them all, so a build registers its controller.
   const { loadAllPageCode } = await import('@/app/routes/definePage');
   await loadAllPageCode();
-  return { router, RouterApp, controllers, platformCalls };
+  return { router, RouterApp, controllers, platformCalls, host };
 }
 
 let app: Awaited<ReturnType<typeof load>>;
@@ -62,7 +62,6 @@ describe('registration kind', () => {
     ['coupon_bag/coupon-detail-l1', { id: 'C1' }, false],
     ['coupon_bag/invalid-card-list', null, false],
     ['splash-page', '', false],
-    ['member', null, false],
     ['point-detail', null, true],
     ['point-role', null, false],
     ['share-dialog', '', false],
@@ -75,6 +74,76 @@ describe('registration kind', () => {
     expect(app.controllers.describe()).toEqual([
       expect.objectContaining({ started: startedOnBuild }),
     ]);
+  });
+});
+
+describe('a page started in its push', () => {
+  it('member: the push starts its controller and sends its loads before anything is mounted', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const wrapper = mount(app.RouterApp, { props: { home: { render: () => null } as Component } });
+    await nextTick();
+    void app.router.push('member');
+    // Still inside the push: nothing mounted, the controller running, its loads sent.
+    expect(app.controllers.describe()).toEqual([
+      expect.objectContaining({ type: 'MemberController', started: true }),
+    ]);
+    const member = app.host.sent.filter((m) => /PointPageHostApi\.get/.test(m.channel));
+    expect(member.map((m) => m.channel.split('.').pop())).toEqual([
+      'getUserPoint',
+      'getSignInWeekList',
+      'getSingleCheckInTaskList',
+      'getDailyCheckInTaskList',
+      'getKocList',
+      'getPointProductList',
+    ]);
+    expect(wrapper.find('[data-url="member"]').exists()).toBe(false);
+    // Drawn once the replies are in (failures here), over the controller the push started.
+    await settleViews();
+    expect(wrapper.find('[data-url="member"]').exists()).toBe(true);
+    // No second round of loads from the mount (the toasts are the loads' failures here).
+    const loads = app.host.sent.filter((m) => /PointPageHostApi\.get/.test(m.channel));
+    expect(loads).toHaveLength(6);
+    expect(app.controllers.describe()).toHaveLength(1);
+    wrapper.unmount();
+  });
+
+  it('member: the page is first drawn with the replies that are in, before any frame', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { HostReplies } = await import('@/platform/transport');
+    app.host.setReply('karu.host.PointPageHostApi.getUserPoint', HostReplies.result('1280'));
+    const wrapper = mount(app.RouterApp, { props: { home: { render: () => null } as Component } });
+    void app.router.push('member');
+    vi.advanceTimersByTime(0); // the host's answer, well within the wait
+    await settleViews();
+    // No animation frame has run: the balance came with the first draw.
+    expect(wrapper.find('[data-url="member"] [data-test="balance"]').text()).toBe('1280');
+    wrapper.unmount();
+  });
+
+  it('member: a host that does not answer leaves the page undrawn for a bounded wait only', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { HostReplies } = await import('@/platform/transport');
+    app.host.setReply('karu.host.PointPageHostApi.getUserPoint', HostReplies.never());
+    const wrapper = mount(app.RouterApp, { props: { home: { render: () => null } as Component } });
+    void app.router.push('member');
+    await settleViews();
+    expect(wrapper.find('[data-url="member"]').exists()).toBe(false);
+    vi.advanceTimersByTime(50);
+    await settleViews();
+    expect(wrapper.find('[data-url="member"]').exists()).toBe(true);
+    wrapper.unmount();
+  });
+
+  it('member: a pop before it is drawn closes the controller and draws nothing', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const wrapper = mount(app.RouterApp, { props: { home: { render: () => null } as Component } });
+    void app.router.push('member');
+    app.router.pop();
+    vi.advanceTimersByTime(50);
+    await settleViews();
+    expect(wrapper.find('[data-url="member"]').exists()).toBe(false);
+    expect(app.controllers.describe()).toEqual([]);
+    wrapper.unmount();
   });
 });
 

@@ -19,14 +19,15 @@ function frames() {
 }
 
 describe('FrameBatch', () => {
-  it('holds replies until released, then applies those of one frame together', async () => {
+  it('applies the replies of one frame together, just before it is drawn', async () => {
     const clock = frames();
     const batch = new FrameBatch(clock.request);
     const applied: string[] = [];
     const a = batch.add(() => applied.push('a'));
     const b = batch.add(() => applied.push('b'));
     expect(applied).toEqual([]);
-    batch.release();
+    expect(clock.waiting).toBe(1);
+    clock.draw();
     expect(applied).toEqual(['a', 'b']);
     await expect(Promise.all([a, b])).resolves.toEqual([1, 2]);
 
@@ -36,6 +37,18 @@ describe('FrameBatch', () => {
     expect(applied).toEqual(['a', 'b']);
     clock.draw();
     expect(applied).toEqual(['a', 'b', 'c', 'd']);
+  });
+
+  it('applies what it holds at once when released, and not again in the frame', () => {
+    const clock = frames();
+    const batch = new FrameBatch(clock.request);
+    let applied = 0;
+    void batch.add(() => ++applied);
+    batch.release();
+    expect(applied).toBe(1);
+    expect(clock.waiting).toBe(0);
+    clock.draw();
+    expect(applied).toBe(1);
   });
 
   it('applies nothing once closed, and settles what it held', async () => {

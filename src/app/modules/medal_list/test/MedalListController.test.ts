@@ -46,6 +46,12 @@ afterEach(() => {
 });
 
 describe('MedalListController', () => {
+  it('asks for the wall as it starts, before its first frame', () => {
+    host.point.answer('getUserMedalList', wall('李雷'));
+    registry.put(MedalListController, new MedalListController(new PointPageHostApi()));
+    expect(host.point.callsOf('getUserMedalList')).toBe(1);
+  });
+
   it('is loading until the wall arrives, then ready', async () => {
     host.point.answer('getUserMedalList', wall('李雷'), 20);
     const controller = registry.put(

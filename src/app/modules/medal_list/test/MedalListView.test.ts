@@ -46,8 +46,9 @@ describe('MedalListView', () => {
     await controller.getUserMedalList();
     await nextTick();
     host.point.hang('getUserMedalList');
+    const asked = host.point.callsOf('getUserMedalList');
     await w.find('[data-status="failed"]').trigger('click');
     expect(w.find('[data-status="loading"]').exists()).toBe(true);
-    expect(host.point.callsOf('getUserMedalList')).toBe(2);
+    expect(host.point.callsOf('getUserMedalList')).toBe(asked + 1);
   });
 });

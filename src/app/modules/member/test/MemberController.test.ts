@@ -96,16 +96,23 @@ describe('loading', () => {
     expect(host.toasts()).toEqual([]);
   });
 
-  it('sends the six loads when it starts and applies them together after the first frame', async () => {
+  it('sends the six loads when it starts and applies the replies in by its first frame in that frame', async () => {
     answerAll();
+    const frames: (() => void)[] = [];
+    vi.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((cb) => {
+      frames.push(() => cb(0));
+      return frames.length;
+    });
     controller = new MemberController(new PointPageHostApi());
     controller.onInit();
     expect(host.log()).toHaveLength(6);
     await settleReplies();
-    // Answered, but the page has not drawn its first frame yet.
+    // Answered before the first frame: nothing applied yet, one frame asked for.
     expect(controller.userPoint.value).toBe('');
     expect(controller.kocTaskList.value).toEqual([]);
-    controller.onReady();
+    expect(frames).toHaveLength(1);
+    // The first frame draws them all: the page is never drawn empty first.
+    frames[0]!();
     expect(controller.userPoint.value).toBe('1280');
     expect(controller.weekSignIn.value.todaySignStatus).toBe(0);
     expect(controller.kocTaskList.value).toHaveLength(2);
@@ -135,11 +142,16 @@ describe('loading', () => {
 
   it('drops replies still held when the page closes', async () => {
     answerAll();
+    const frames: (() => void)[] = [];
+    vi.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((cb) => {
+      frames.push(() => cb(0));
+      return frames.length;
+    });
     controller = new MemberController(new PointPageHostApi());
     controller.onInit();
     await settleReplies();
     controller.onClose();
-    controller.onReady();
+    frames.forEach((draw) => draw());
     expect(controller.userPoint.value).toBe('');
     expect(controller.singleTaskList.value).toEqual([]);
   });

@@ -135,7 +135,9 @@ export class AnchorTabModel {
     const pixels = layout.pixels();
     // A position the tap scroll did not set means the user (wheel, keys, finger) took over.
     // The tolerance covers the browser snapping scroll positions to device pixels.
-    if (this.animation && Math.abs(pixels - this.animation.pixels) > 1) this.interrupt();
+    // A step past the end is clamped by the browser: that is still the animation's position.
+    const own = this.animation && Math.min(this.animation.pixels, layout.maxPixels());
+    if (own !== undefined && Math.abs(pixels - own) > 1) this.interrupt();
     this.currentIndex = this.createIndex(pixels);
     // Most scroll events stay within one item: no task when the selection would not change.
     const tabs = this.tabController;
@@ -149,7 +151,8 @@ export class AnchorTabModel {
     this.isTapScrolling = true;
     // Only the latest tap may end the tapped state; an earlier scroll it cut short may not.
     const generation = ++this.tapGeneration;
-    const target = this._cardOffsetList[index] ?? 0;
+    // Read on every step: pictures that arrive during the scroll move the item.
+    const target = () => this._cardOffsetList[index] ?? 0;
     return this.animateTo(target, TAP_SCROLL_MS).then(() => {
       if (generation === this.tapGeneration) this.isTapScrolling = false;
     });
@@ -211,11 +214,10 @@ export class AnchorTabModel {
     return true;
   }
 
-  private animateTo(target: number, duration: number): Promise<void> {
+  private animateTo(target: () => number, duration: number): Promise<void> {
     this.interrupt();
     const layout = this.layout;
     if (!layout) return Promise.resolve();
-    const to = Math.max(0, Math.min(layout.maxPixels(), target));
     const from = layout.pixels();
     return new Promise<void>((resolve) => {
       let start: number | undefined;
@@ -223,6 +225,8 @@ export class AnchorTabModel {
       const step = (now: number) => {
         start ??= now;
         const t = Math.min(1, (now - start) / duration);
+        if (!this.sizesObserved || !this.measured) this._updateOffset();
+        const to = Math.max(0, Math.min(layout.maxPixels(), target()));
         anim.pixels = from + (to - from) * t;
         layout.jumpTo(anim.pixels);
         if (t < 1) {

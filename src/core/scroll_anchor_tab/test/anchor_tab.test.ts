@@ -51,6 +51,8 @@ function fakeLayout(
   viewport: number,
   top = 100,
   runTasks = () => {},
+  /** Like a browser: a position past the end stops at the end. */
+  clamp = false,
 ) {
   let pixels = 0;
   const unmounted = new Set<number>();
@@ -65,7 +67,7 @@ function fakeLayout(
     pixels: () => pixels,
     maxPixels: () => Math.max(0, heights.reduce((a, b) => a + b, 0) - viewport),
     jumpTo: (px) => {
-      pixels = px;
+      pixels = clamp ? Math.min(px, layout.maxPixels()) : px;
     },
   };
   model.attach(layout);
@@ -202,6 +204,47 @@ describe('AnchorTabModel tap scroll', () => {
     expect(model.tabController.index.value).toBe(2);
     list.scrollTo(290);
     expect(model.tabController.index.value).toBe(0);
+  });
+
+  it('follows its item when pictures above it arrive during the scroll', async () => {
+    const { clock, frame } = manualClock();
+    const model = new AnchorTabModel(4, clock);
+    const list = fakeLayout(model, [300, 400, 500, 900], 600);
+    model.fillOffset();
+    const done = model.onTabTap(2);
+    frame();
+    frame(25);
+    model.onScroll();
+    list.heights[1] = 600; // the second item's picture came in: item 2 now starts at 900
+    for (let i = 0; i < 4; i++) {
+      frame(25);
+      model.onScroll();
+    }
+    await done;
+    expect(list.pixels).toBe(900);
+    expect(model.isTapScrolling).toBe(false);
+  });
+
+  it('a step the browser clamps at a list end still growing is not a user scroll', async () => {
+    const { clock, frame } = manualClock();
+    const model = new AnchorTabModel(3, clock);
+    // Item 2 at 700, but the list can scroll to 300 only until the last picture arrives.
+    const list = fakeLayout(model, [300, 400, 200], 600, 100, () => {}, true);
+    model.fillOffset();
+    const done = model.onTabTap(2);
+    frame();
+    frame(25);
+    model.onScroll();
+    frame(25);
+    model.onScroll(); // 350 asked, 300 given: the end of the list, not a finger
+    expect(model.isTapScrolling).toBe(true);
+    list.heights[2] = 700;
+    for (let i = 0; i < 3; i++) {
+      frame(25);
+      model.onScroll();
+    }
+    await done;
+    expect(list.pixels).toBe(700);
   });
 
   it('a scroll the animation did not make (wheel, keys) ends the tap scroll', async () => {

@@ -42,7 +42,8 @@ function modulePolicy(): Plugin {
 // `--mode sim` builds the same module with the simulator's read-only debug hooks.
 export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [vue(), modulePolicy(), eagerCompileHints()],
+  // No component of the module or the kit uses the options API: its support stays out.
+  plugins: [vue({ features: { optionsAPI: false } }), modulePolicy(), eagerCompileHints()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

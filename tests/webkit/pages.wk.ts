@@ -72,7 +72,8 @@ it.each(pages.map((p) => [p.entry === 'main' ? p.url : 'entry "newCar"', p] as c
       // The shell's own back: a line's model types, then the page bar's arrow.
       await wk.tap('#app [data-test="view-types"]');
       await wk.eventually(async () => (await stack()).length, 2);
-      await wk.tap('#app button[aria-label="返回"]');
+      await wk.still();
+      await wk.tap('#app .shell-page:not(.shell-page--home) button[aria-label="返回"]');
       await wk.eventually(async () => (await stack()).length, 1);
     } else {
       // Each pushed page (the delegate's splash too) is left by its page bar, else the host's back.

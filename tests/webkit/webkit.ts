@@ -200,9 +200,7 @@ export class WebKit {
       () =>
         this.driver.executeScript(
           () =>
-            document.querySelectorAll(
-              '.router-slide-enter-active, .router-slide-leave-active, .shell-slide-enter-active, .shell-slide-leave-active',
-            ).length,
+            document.querySelectorAll('.page-slide-enter-active, .page-slide-leave-active').length,
         ) as Promise<number>,
       0,
     );

@@ -428,11 +428,15 @@ export class PageRig {
         await this.sim.evaluate((s) => s.pop());
         how.push('host back');
       }
+      // Popped: the page left the stack. A page that hands over as it goes (the delegate pushes
+      // the splash) may leave the stack as long as it was, with another page on top.
+      const gone = async () => {
+        const now = await this.stack();
+        return now.length < stack.length || !now.includes(stack.at(-1)!);
+      };
       const end = Date.now() + 3000;
-      while ((await this.stack()).length >= stack.length && Date.now() < end)
-        await new Promise((r) => setTimeout(r, 25));
-      if ((await this.stack()).length >= stack.length)
-        throw new Error(`back did not pop ${stack.at(-1)}`);
+      while (!(await gone()) && Date.now() < end) await new Promise((r) => setTimeout(r, 25));
+      if (!(await gone())) throw new Error(`back did not pop ${stack.at(-1)}`);
     }
     throw new Error(`the stack did not come back to the home: ${(await this.stack()).join(', ')}`);
   }

@@ -9,13 +9,12 @@ const SIM = ['**/host-sim/**', 'host-sim/*'];
 const APP = ['@/app', '@/app/*', '**/app/**'];
 const KITS = ['@/core', '@/core/*', '@/base', '@/base/*', '**/core/**', '**/base/**'];
 const UI = ['vue', 'vant', 'vant/*', '**/router/**'];
-// The page tree lists every page, so it sits above them: only the entries and the showroom
-// shell's route list (the tree of the "newCar" app) reach it.
+// The page tree lists every page, so it sits above them: only the entries reach it (the
+// "newCar" entry hands it to the showroom), and tests that build the whole tree.
 const PAGE_TREE = ['@/app/page_tree', '@/app/page_tree/*', '**/page_tree/**'];
 const PAGE_TREE_USERS = [
   'src/app/entries/**',
   'src/app/page_tree/**',
-  'src/app/new_car_app/routes.ts',
   'src/app/new_car_app/test/**',
 ];
 
@@ -80,7 +79,7 @@ export default tseslint.config(
         'error',
         {
           selector: 'ImportExpression[source.value=/page_tree/]',
-          message: 'Only the entries and the showroom route list load the page tree.',
+          message: 'Only the entries load the page tree.',
         },
       ],
     },

@@ -6,7 +6,7 @@ import { NewCarObserver } from './routes';
 
 export { default as NewCarApp } from './NewCarApp.vue';
 export { NewCarNavigator, NewCarRoutes, type ShellRoute } from './NewCarNavigator';
-export { NewCarObserver } from './routes';
+export { NewCarObserver, usePageTree, type PageTree } from './routes';
 
 /** The shell's navigator with its observer, answering the router channel on `messenger`. */
 export function createNewCarShell(messenger: BinaryMessenger | null): NewCarNavigator {

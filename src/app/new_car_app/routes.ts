@@ -13,7 +13,7 @@ export interface ShellPage {
   readonly view: Component;
 }
 
-type ModelRoute = Exclude<NewCarRouteName, '/'>;
+export type ModelRoute = Exclude<NewCarRouteName, '/'>;
 
 /** Reads a route argument: a text, or "" when absent; the detail text is a JSON object. */
 export const shellArguments: Readonly<Record<ModelRoute, (value: unknown) => ParamsRead<string>>> =
@@ -31,21 +31,32 @@ const fromCode = (code: PageCode<Controller, string>): ShellPage => ({
   view: code.view,
 });
 
-/** The main entry's page tree, which the home hands to the router (a chunk of its own). */
-export const loadRootModule = (): Promise<RouterModule> =>
-  import('@/app/page_tree/RootModule').then((m) => new m.RootModule());
+/**
+ * What the showroom needs of the main entry's page tree, which sits above every page: the entry
+ * hands it over (`usePageTree`) before the app starts, so nothing here imports the tree.
+ */
+export interface PageTree {
+  /** The root module, which the home hands to the router (a chunk of its own). */
+  loadRootModule(): Promise<RouterModule>;
+  /** The code of a model route's page, through the tree's own page definitions. */
+  loadCode(route: ModelRoute): Promise<PageCode<Controller, string>>;
+}
 
-// Through the module tree, which the home loads anyway: one chunk, not three.
-const loaders: Readonly<Record<ModelRoute, () => Promise<ShellPage>>> = {
-  [NewCarRoutes.type]: () =>
-    import('@/app/page_tree/RootModule').then((m) =>
-      new m.NewCarTypeModule().loadCode().then(fromCode),
-    ),
-  [NewCarRoutes.detail]: () =>
-    import('@/app/page_tree/RootModule').then((m) =>
-      new m.NewCarDetailModule().loadCode().then(fromCode),
-    ),
-};
+let tree: PageTree | null = null;
+
+/** Called by the "newCar" entry (and tests) with the page tree. */
+export function usePageTree(pageTree: PageTree): void {
+  tree = pageTree;
+}
+
+function pageTree(): PageTree {
+  if (!tree) throw new Error('the "newCar" entry has not handed over the page tree');
+  return tree;
+}
+
+export const loadRootModule = (): Promise<RouterModule> => pageTree().loadRootModule();
+
+const load = (route: ModelRoute): Promise<ShellPage> => pageTree().loadCode(route).then(fromCode);
 
 const loaded = new Map<ModelRoute, ShellPage>();
 const loading = new Map<ModelRoute, Promise<ShellPage>>();
@@ -63,7 +74,7 @@ export function loadShellPage(name: ModelRoute): Promise<ShellPage> {
   if (done) return Promise.resolve(done);
   let pending = loading.get(name);
   if (!pending) {
-    pending = loaders[name]().then(
+    pending = load(name).then(
       (page) => {
         loaded.set(name, page);
         loading.delete(name);

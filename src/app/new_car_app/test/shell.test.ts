@@ -10,7 +10,11 @@ import ParamsErrorView from '@/app/routes/ParamsErrorView.vue';
 import { NewCarDetailController } from '@/app/modules/new_car/NewCarDetailController';
 import { NewCarTypeController } from '@/app/modules/new_car/NewCarTypeController';
 import { createNewCarShell, describeShellStack, NewCarRoutes } from '..';
-import { buildRoute, loadRootModule, loadShellPage, type ShellPage } from '../routes';
+import { newCarPageTree } from '@/app/entries/newCarTree';
+import { buildRoute, loadRootModule, loadShellPage, usePageTree, type ShellPage } from '../routes';
+
+// As the "newCar" entry does before the app starts.
+usePageTree(newCarPageTree);
 
 const codec = new StandardMethodCodec();
 
@@ -152,11 +156,13 @@ describe('model pages whose code has not loaded yet', () => {
   // A fresh module graph, so that nothing is loaded.
   async function fresh() {
     vi.resetModules();
-    const [shell, registry, transport] = await Promise.all([
+    const [shell, registry, transport, tree] = await Promise.all([
       import('..'),
       import('@/platform/registry'),
       import('@/platform/transport'),
+      import('@/app/entries/newCarTree'),
     ]);
+    shell.usePageTree(tree.newCarPageTree);
     const navigator = shell.createNewCarShell(new transport.InProcessMessenger());
     return { navigator, registry: registry.controllers, NewCarRoutes: shell.NewCarRoutes };
   }

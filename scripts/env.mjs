@@ -82,6 +82,17 @@ function hasCjkFont() {
 }
 
 const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+const canApt = isRoot && existsSync('/usr/bin/apt-get');
+let aptUpdated = false;
+
+/** Installs Debian packages without their recommendations; the package lists are read once. */
+function aptInstall(pkgs) {
+  console.log(`[setup] apt-get install ${pkgs.join(' ')}`);
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  if (!aptUpdated) run('apt-get', ['update', '-qq'], { env });
+  aptUpdated = true;
+  run('apt-get', ['install', '-y', '-qq', '--no-install-recommends', ...pkgs], { env });
+}
 
 /**
  * Finds a Chromium for the end-to-end tests and benchmarks. As root, installs Debian's
@@ -90,12 +101,9 @@ const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
 export function ensureChromium() {
   let path = findChromiumOnly();
   const wantFont = !hasCjkFont();
-  if ((!path || wantFont) && isRoot && existsSync('/usr/bin/apt-get')) {
+  if ((!path || wantFont) && canApt) {
     const pkgs = [...(path ? [] : ['chromium']), ...(wantFont ? ['fonts-noto-cjk'] : [])];
-    console.log(`[setup] apt-get install ${pkgs.join(' ')}`);
-    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-    run('apt-get', ['update', '-qq'], { env });
-    run('apt-get', ['install', '-y', '-qq', '--no-install-recommends', ...pkgs], { env });
+    aptInstall(pkgs);
     path = findChromiumOnly();
   }
   if (!path) {
@@ -126,11 +134,8 @@ export function ensureNativeHost() {
     ];
   };
   let pkgs = missing();
-  if (pkgs.length && isRoot && existsSync('/usr/bin/apt-get')) {
-    console.log(`[setup] apt-get install ${pkgs.join(' ')}`);
-    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-    run('apt-get', ['update', '-qq'], { env });
-    run('apt-get', ['install', '-y', '-qq', '--no-install-recommends', ...pkgs], { env });
+  if (pkgs.length && canApt) {
+    aptInstall(pkgs);
     pkgs = missing();
   }
   if (pkgs.length) {
@@ -158,7 +163,7 @@ function findWebKit() {
  */
 export function ensureWebKit() {
   let found = findWebKit();
-  if (!found && isRoot && existsSync('/usr/bin/apt-get')) {
+  if (!found && canApt) {
     const pkgs = [
       'webkit2gtk-driver',
       'xvfb',
@@ -168,10 +173,7 @@ export function ensureWebKit() {
       'gstreamer1.0-gl',
       'libgl1-mesa-dri',
     ];
-    console.log(`[setup] apt-get install ${pkgs.join(' ')}`);
-    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-    run('apt-get', ['update', '-qq'], { env });
-    run('apt-get', ['install', '-y', '-qq', '--no-install-recommends', ...pkgs], { env });
+    aptInstall(pkgs);
     found = findWebKit();
   }
   if (!found) {

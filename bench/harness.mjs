@@ -28,6 +28,9 @@
 //       variants: ['module'],         // default both; the plain copy does the same act
 //       goals: { busy: 1.2, longestFrameMs: 50, longFrames: 'plain' },
 //     }],
+//     seedPictures: true,             // the pictures the page fetched in the capture are in the
+//                                     // module's picture cache before each load, as an earlier
+//                                     // showing leaves them (the plain copy holds their bytes)
 //     plainScript: () => …,           // runs in the plain copy once its markup is set (what the
 //                                     // page does on its own beyond drawing: play its videos)
 //     after: async (bench) => …,      // more measures with the same build, server and browser
@@ -343,6 +346,15 @@ async function capture(browser, base, cfg) {
         css,
         rootStyle: document.documentElement.getAttribute('style') ?? '',
         appStyle: document.querySelector('#app').getAttribute('style') ?? '',
+        // Pictures fetched from the content server (videos stream and are not cached).
+        pictures: [
+          ...new Set(
+            performance
+              .getEntriesByType('resource')
+              .map((e) => e.name)
+              .filter((n) => /\/content\/.*\.(svg|png|jpe?g|webp|gif)(\?|$)/.test(n)),
+          ),
+        ],
       };
     });
     let pop = null;
@@ -707,6 +719,20 @@ async function openFrame(page, cfg) {
   await page.evaluate(() => window.benchHost.open());
   const blank = frameOf(page, 'bench/blank.html');
   if (!blank || blank === page.mainFrame()) throw new Error('no frame of its own for the page');
+  if (cfg.seedPictures && cfg.pictures?.length) {
+    await blank.evaluate(async (urls) => {
+      const cache = await caches.open('karu-images-v1');
+      for (const url of urls) {
+        const blob = await (await fetch(url)).blob();
+        const headers = new Headers({
+          'content-length': String(blob.size),
+          'content-type': blob.type,
+          'x-karu-stored-at': String(Date.now()),
+        });
+        await cache.put(url, new Response(blob, { headers }));
+      }
+    }, cfg.pictures);
+  }
   const prep = cfg.prepareFrame;
   if (prep) {
     const arg = typeof prep.arg === 'function' ? prep.arg(cfg.base) : prep.arg;
@@ -991,6 +1017,7 @@ export async function runPageBench(cfg) {
     const full = {
       ...cfg,
       calls: snapshot.calls,
+      pictures: snapshot.pictures,
       base: url,
       hostBase,
       hostOrigin: new URL(hostBase).origin,
@@ -1006,6 +1033,11 @@ export async function runPageBench(cfg) {
     console.log(
       `${name}: host calls of the page: ${snapshot.calls.map((c) => c.channel).join(', ')}`,
     );
+    if (cfg.seedPictures) {
+      console.log(
+        `${name}: ${snapshot.pictures.length} pictures in the picture cache before each load`,
+      );
+    }
 
     const shots = {};
     for (const v of variants) shots[v] = await screenshot(browser, v, full);

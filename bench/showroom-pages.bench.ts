@@ -14,7 +14,8 @@
 //           window and document, controllers still reachable
 // Then the gzip size of the showroom chunks.
 //
-//   node bench/ts.mjs bench/showroom-pages.bench.ts      (KARU_BENCH_ROUNDS, default 9)
+//   node bench/ts.mjs bench/showroom-pages.bench.ts      (KARU_BENCH_ROUNDS, default 9;
+//   KARU_BENCH_ONLY=types or detail runs that page's pushes alone, while working on it)
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { spawnSync } from 'node:child_process';
@@ -242,7 +243,15 @@ function chunkSizes() {
 }
 
 export async function main(): Promise<void> {
-  await runPageBench({
+  const only = process.env.KARU_BENCH_ONLY;
+  if (only && only !== 'types' && only !== 'detail') throw new Error(`no page ${only}`);
+  if (!only || only === 'types') await types();
+  if (only === 'types') return;
+  await detail(only !== 'detail');
+}
+
+function types() {
+  return runPageBench({
     page: 'new-car-type',
     name: 'types',
     params: { brand: '岚峰' },
@@ -254,8 +263,12 @@ export async function main(): Promise<void> {
         document.querySelector<HTMLImageElement>('[data-test="trim-card"] img'),
       ),
     modes: ['push', 'latency'],
+    seedPictures: true,
     goals: { push: 1.3, latency: 1.1, pushFrames: 2 },
   });
+}
+
+async function detail(reuseBuild: boolean) {
   let after:
     | { videos: Awaited<ReturnType<typeof videos>>; cycles: Awaited<ReturnType<typeof cycles>> }
     | undefined;
@@ -264,19 +277,23 @@ export async function main(): Promise<void> {
     name: 'detail',
     params: DETAIL,
     code: null,
-    build: false,
+    build: !reuseBuild,
     marks: [],
     filled: () =>
       ((img: HTMLImageElement | null) => !!img && img.complete && img.naturalWidth > 0)(
         document.querySelector<HTMLImageElement>('.new-car-detail__banner img'),
       ),
     modes: ['push', 'latency'],
+    seedPictures: true,
     plainScript: playVideos,
     interactions: [{ name: 'wheel scroll', act: wheel, goals: { busy: 1.2, longFrames: 'plain' } }],
     goals: { push: 1.4, latency: 1.4 },
-    after: async (bench: AfterBench) =>
-      (after = { videos: await videos(bench), cycles: await cycles(bench) }),
+    after: process.env.KARU_BENCH_ONLY
+      ? undefined
+      : async (bench: AfterBench) =>
+          (after = { videos: await videos(bench), cycles: await cycles(bench) }),
   });
+  if (process.env.KARU_BENCH_ONLY) return;
   const { videos: v, cycles: c } = after!;
   console.log(
     `videos: ${v.open} live with ${v.entries} video entries ${verdict(v.open === v.entries)}, ` +

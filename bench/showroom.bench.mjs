@@ -38,6 +38,7 @@ export function main() {
       );
     },
     modes: ['cold'],
+    seedPictures: true,
     interactions: [
       {
         name: 'tab slide',

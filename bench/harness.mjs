@@ -670,7 +670,7 @@ async function differingPixels(browser, a, b) {
 }
 
 /** Rendered frames and main-thread time inside the window, from a Chromium trace. */
-function readTrace(buffer, marks = ['bench:push', 'bench:painted']) {
+export function readTrace(buffer, marks = ['bench:push', 'bench:painted']) {
   const events = JSON.parse(buffer.toString('utf8')).traceEvents ?? [];
   const mark = (name) => events.find((e) => e.name === name && e.cat.includes('user_timing'));
   const from = mark(marks[0]);
@@ -884,7 +884,14 @@ async function interactSample(browser, variant, ia, cfg) {
     const cdp = await context.newCDPSession(page);
     await ia.act({ page, frame, cdp, variant });
     await frame.evaluate(() => performance.mark('bench:acted'));
-    const trace = readTrace(await browser.stopTracing(), ['bench:act', 'bench:acted']);
+    const raw = await browser.stopTracing();
+    const key = `${variant}-${ia.name.replace(/\W/g, '-')}`;
+    if (process.env.KARU_BENCH_TRACE && !savedTraces.has(key)) {
+      savedTraces.add(key);
+      mkdirSync(process.env.KARU_BENCH_TRACE, { recursive: true });
+      writeFileSync(join(process.env.KARU_BENCH_TRACE, `${cfg.page}-${key}.json`), raw);
+    }
+    const trace = readTrace(raw, ['bench:act', 'bench:acted']);
     const frames = await frame.evaluate(() => {
       window.__benchWatching = false;
       return window.__benchFrames;
@@ -978,15 +985,9 @@ async function openBenchPage(browser, cfg, url, { slow = true } = {}) {
   };
 }
 
-/** Runs the whole bench of one page (see the top of this file); resolves with its ratios. */
-export async function runPageBench(cfg) {
-  checkDependencies();
-  const executablePath = findChromium();
-  const out = process.env.KARU_SIM_OUT ?? benchOut(cfg.page.replace(/\W/g, '-'));
-  process.env.KARU_SIM_OUT = out;
-  if (!process.env.KARU_BENCH_NO_BUILD && cfg.build !== false) buildAll(out);
-  const { server, url } = await startServer({ root, port: 0 });
-  const browser = await chromium.launch({
+/** Chromium as every page bench runs it (element timing, long frames, the framed page's storage). */
+export function launchBenchBrowser(executablePath = findChromium()) {
+  return chromium.launch({
     executablePath,
     headless: true,
     args: [
@@ -997,6 +998,17 @@ export async function runPageBench(cfg) {
       '--disable-features=TrackingProtection3pcd,ThirdPartyCookieDeprecationTrial,BlockThirdPartyCookies',
     ],
   });
+}
+
+/** Runs the whole bench of one page (see the top of this file); resolves with its ratios. */
+export async function runPageBench(cfg) {
+  checkDependencies();
+  const executablePath = findChromium();
+  const out = process.env.KARU_SIM_OUT ?? benchOut(cfg.page.replace(/\W/g, '-'));
+  process.env.KARU_SIM_OUT = out;
+  if (!process.env.KARU_BENCH_NO_BUILD && cfg.build !== false) buildAll(out);
+  const { server, url } = await startServer({ root, port: 0 });
+  const browser = await launchBenchBrowser(executablePath);
   const name = cfg.name ?? cfg.page;
   const rounds = Number(process.env.KARU_BENCH_ROUNDS ?? 9);
   const variants = ['module', 'plain'];

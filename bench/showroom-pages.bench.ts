@@ -15,7 +15,9 @@
 // Then the gzip size of the showroom chunks.
 //
 //   node bench/ts.mjs bench/showroom-pages.bench.ts      (KARU_BENCH_ROUNDS, default 9;
-//   KARU_BENCH_ONLY=types or detail runs that page's pushes alone, while working on it)
+//   KARU_BENCH_ONLY=types or detail runs that page's pushes alone, while working on it;
+//   KARU_BENCH_WARM=1 pushes and pops each page once before the measured push, both variants
+//   alike: the page's chunk is in, as an idle prefetch of the page chunks leaves it)
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { spawnSync } from 'node:child_process';
@@ -264,6 +266,7 @@ function types() {
       ),
     modes: ['push', 'latency'],
     seedPictures: true,
+    warmPush: !!process.env.KARU_BENCH_WARM,
     goals: { push: 1.3, latency: 1.1, pushFrames: 2 },
   });
 }
@@ -285,6 +288,7 @@ async function detail(reuseBuild: boolean) {
       ),
     modes: ['push', 'latency'],
     seedPictures: true,
+    warmPush: !!process.env.KARU_BENCH_WARM,
     plainScript: playVideos,
     interactions: [{ name: 'wheel scroll', act: wheel, goals: { busy: 1.2, longFrames: 'plain' } }],
     goals: { push: 1.4, latency: 1.4 },

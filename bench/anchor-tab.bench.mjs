@@ -11,46 +11,25 @@
 // anchored list to have no more than the untracked list in every round. The same added time is
 // also given as thread CPU time from a trace, which the machine's load inflates far less.
 //
+// It runs on the page bench harness's pieces (bench/harness.mjs): its Chromium, its CPU
+// slowdown and its trace reading (thread time and rendered frames between two marks). It is a
+// bench of one kit part in a fixture page, not of a page: the untracked list is its plain
+// counterpart, and every variant is the same list scrolled the same way.
+//
 //   node bench/anchor-tab.bench.mjs        (KARU_BENCH_ROUNDS, default 7)
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { chromium } from 'playwright-core';
-import {
-  benchOut,
-  CHROMIUM_ARGS,
-  checkDependencies,
-  findChromium,
-  root,
-  run,
-} from '../scripts/env.mjs';
+import { benchOut, checkDependencies, root, run } from '../scripts/env.mjs';
 import { startServer } from '../scripts/serve.mjs';
-import { median } from './harness.mjs';
+import { CPU_SLOWDOWN, launchBenchBrowser, median, readTrace } from './harness.mjs';
 
 const VARIANTS = (process.env.KARU_BENCH_VARIANTS ?? 'anchor,io,none').split(',');
-const CPU_SLOWDOWN = 4;
 const WHEEL_STEPS = 45;
 const WHEEL_DELTA = 100;
 const FRAME_MS = 1000 / 60;
 
 const range = (xs, digits = 2) =>
   `${Math.min(...xs).toFixed(digits)}–${Math.max(...xs).toFixed(digits)}`;
-
-/**
- * CPU time of the page's main thread over the trace: the tasks' thread time, which a busy
- * machine's other processes do not inflate (their wall time they do).
- */
-function threadTime(buffer) {
-  const events = JSON.parse(buffer.toString('utf8')).traceEvents ?? [];
-  const mark = events.find((e) => e.name === 'bench:scroll');
-  if (!mark) return NaN;
-  return (
-    events
-      .filter(
-        (e) => e.pid === mark.pid && e.tid === mark.tid && e.name === 'RunTask' && e.ph === 'X',
-      )
-      .reduce((n, e) => n + (e.tdur ?? e.dur ?? 0), 0) / 1000
-  );
-}
 
 async function sample(browser, base, tracker) {
   const context = await browser.newContext({
@@ -82,6 +61,7 @@ async function sample(browser, base, tracker) {
     return Object.fromEntries(metrics.map((m) => [m.name, m.value]));
   };
   await page.mouse.move(187, 420);
+  // Few categories: tracing costs every variant alike, and little.
   await browser.startTracing(page, {
     categories: ['disabled-by-default-devtools.timeline', 'blink.user_timing'],
   });
@@ -95,7 +75,9 @@ async function sample(browser, base, tracker) {
     await page.waitForTimeout(250);
   }
   const after = await metric();
-  const cpuMs = threadTime(await browser.stopTracing());
+  await page.evaluate(() => performance.mark('bench:scrolled'));
+  const trace = readTrace(await browser.stopTracing(), ['bench:scroll', 'bench:scrolled']);
+  const cpuMs = trace?.cpuMs ?? NaN;
   const { frames, loaf } = await page.evaluate(() => {
     window.benchStop = true;
     return { frames: window.benchFrames, loaf: window.benchLong };
@@ -117,18 +99,13 @@ async function sample(browser, base, tracker) {
 
 export async function main() {
   checkDependencies();
-  const executablePath = findChromium();
   process.env.KARU_SIM_OUT ??= benchOut('anchor-tab');
   const vite = join(root, 'node_modules', '.bin', 'vite');
   if (run(vite, ['build', '--config', 'host-sim/vite.config.ts', '--logLevel', 'warn']) !== 0) {
     throw new Error('simulator build failed');
   }
   const { server, url } = await startServer({ root, port: 0 });
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: CHROMIUM_ARGS,
-  });
+  const browser = await launchBenchBrowser();
   const rounds = Number(process.env.KARU_BENCH_ROUNDS ?? 7);
   const results = Object.fromEntries(VARIANTS.map((v) => [v, []]));
   try {

@@ -20,6 +20,21 @@
 //     build: false,                   // reuse the build of an earlier page in the same file
 //     warmPush: true,                 // push and pop the page once before the measured push
 //                                     // (both variants alike; not in the cold mode)
+//     entry: 'newCar',                // the entry the host starts (default "main"); "newCar"
+//                                     // draws its first page without a push: cold mode only
+//     interactions: [{                // measured after the page is painted, in a trace:
+//       name: 'scroll',
+//       act: async ({ page, frame, cdp }) => …,  // cdp: the host page's session (input)
+//       variants: ['module'],         // default both; the plain copy does the same act
+//       goals: { busy: 1.2, longestFrameMs: 50, longFrames: 'plain' },
+//     }],
+//     seedPictures: true,             // the pictures the page fetched in the capture are in the
+//                                     // module's picture cache before each load, as an earlier
+//                                     // showing leaves them (the plain copy holds their bytes)
+//     plainScript: () => …,           // runs in the plain copy once its markup is set (what the
+//                                     // page does on its own beyond drawing: play its videos)
+//     after: async (bench) => …,      // more measures with the same build, server and browser
+//                                     // (bench.open(url) frames any page of the build)
 //   });
 // A goal left out is printed without a verdict; `js` also prints both entries' first loads.
 //
@@ -73,6 +88,8 @@ export const HOST_LATENCY_MS = 100;
 /** How long the module has been started before a push (push and latency modes). */
 const STARTED_MS = 1000;
 const MODULE_URL = 'bench/module/index.html';
+const ENTRY_URL = { main: MODULE_URL, newCar: 'bench/module/new-car.html' };
+const SIM_FRAME = { main: 'module/index.html', newCar: 'module/new-car.html' };
 const PLAIN_URL = 'bench/plain.html';
 const VIEWPORT = { width: 375, height: 667 };
 const TRACE_CATEGORIES = [
@@ -275,20 +292,27 @@ async function capture(browser, base, cfg) {
     await page.evaluate(() => window.hostSim.ready());
     // Sample data and settings of the simulator that the page's opening needs.
     if (cfg.beforeCapture) await cfg.beforeCapture(page, base);
-    // The shell draws its warm-up page once while it waits for a push: keep that draw.
-    const moduleFrame = frameOf(page, 'module/index.html');
-    const warm = await moduleFrame
-      .waitForFunction(() => window.__benchWarm, null, { timeout: 3000 })
-      .then((h) => h.jsonValue())
-      .catch(() => null);
-    const params = typeof cfg.params === 'function' ? cfg.params(base) : (cfg.params ?? null);
-    await page.evaluate(([u, p]) => window.hostSim.push(u, p), [cfg.page, params]);
+    const entry = cfg.entry ?? 'main';
+    let warm = null;
+    if (entry === 'main') {
+      // The shell draws its warm-up page once while it waits for a push: keep that draw.
+      const moduleFrame = frameOf(page, SIM_FRAME.main);
+      warm = await moduleFrame
+        .waitForFunction(() => window.__benchWarm, null, { timeout: 3000 })
+        .then((h) => h.jsonValue())
+        .catch(() => null);
+      const params = typeof cfg.params === 'function' ? cfg.params(base) : (cfg.params ?? null);
+      await page.evaluate(([u, p]) => window.hostSim.push(u, p), [cfg.page, params]);
+    } else {
+      // Another entry draws its first page as it starts: the host pushes nothing.
+      await page.evaluate((e) => window.hostSim.setEntry(e), entry);
+    }
     await page.evaluate(() => window.__benchResult);
-    const frame = frameOf(page, 'module/index.html');
+    const frame = frameOf(page, SIM_FRAME[entry]);
     await settlePictures(frame);
     const fromModule = (await page.evaluate(() => window.__benchWire)).map((t) => JSON.parse(t));
     const fromHost = (await frame.evaluate(() => window.__benchWire)).map((t) => JSON.parse(t));
-    const push = fromHost.find((m) => m.type === 'call' && m.channel === 'karu/router');
+    const push = fromHost.find((m) => m.type === 'call' && m.channel === 'karu/router') ?? null;
     const replyOf = new Map(fromHost.filter((m) => m.type === 'reply').map((m) => [m.id, m.data]));
     // The page's own calls: those the module made after the push, in order.
     const calls = fromModule
@@ -317,7 +341,21 @@ async function capture(browser, base, cfg) {
       );
       let html = document.querySelector('#app').innerHTML;
       for (const [from, to] of pairs) html = html.split(from).join(to);
-      return { html, css, rootStyle: document.documentElement.getAttribute('style') ?? '' };
+      return {
+        html,
+        css,
+        rootStyle: document.documentElement.getAttribute('style') ?? '',
+        appStyle: document.querySelector('#app').getAttribute('style') ?? '',
+        // Pictures fetched from the content server (videos stream and are not cached).
+        pictures: [
+          ...new Set(
+            performance
+              .getEntriesByType('resource')
+              .map((e) => e.name)
+              .filter((n) => /\/content\/.*\.(svg|png|jpe?g|webp|gif)(\?|$)/.test(n)),
+          ),
+        ],
+      };
     });
     let pop = null;
     if (cfg.warmPush) {
@@ -330,7 +368,7 @@ async function capture(browser, base, cfg) {
       if (!call) throw new Error('capture: the pop was not seen');
       pop = call.data;
     }
-    return { ...finished, warm, calls, replies, push: push.data, pop };
+    return { ...finished, warm, calls, replies, push: push?.data ?? null, pop, entry };
   } finally {
     await context.close();
   }
@@ -371,10 +409,12 @@ let nextId = 1;
 let port = null;
 const send = (m) => port.postMessage(JSON.stringify(m));
 const now = () => performance.timeOrigin + performance.now();
+const PUSH = ${JSON.stringify(push)};
 function push() {
   count = {};
   performance.mark('bench:push');
-  send({ type: 'call', id: nextId++, channel: 'karu/router', data: ${JSON.stringify(push)} });
+  // An entry that draws its first page as it starts gets no push.
+  if (PUSH !== null) send({ type: 'call', id: nextId++, channel: 'karu/router', data: PUSH });
 }
 addEventListener('message', (e) => {
   if (e.source !== frame.contentWindow || e.origin !== frameOrigin) return;
@@ -419,6 +459,12 @@ window.benchHost = {
   pop() {
     send({ type: 'call', id: nextId++, channel: 'karu/router', data: POP });
   },
+  /** Any router call (a push of other params, a pop), as base64 of its method call. */
+  route(data) {
+    send({ type: 'call', id: nextId++, channel: 'karu/router', data });
+  },
+  /** Loads a page of the frame's site and waits until it says ready. */
+  load: (url) => load(url + (url.includes('?') ? '&' : '?') + 'run=' + Math.random()),
   /** A blank page of the frame's site: the frame's process exists (and can be slowed) before the page loads. */
   open: () => new Promise((r) => { frame.onload = () => { frame.onload = null; r(); }; frame.src = frameBase + 'bench/blank.html'; }),
   async start(url, mode, delay) {
@@ -451,8 +497,15 @@ window.benchHost = {
  * While it waits for the push it repeats the module shell's off-screen warm-up draw (the same
  * markup, at the same moment: 300 ms after start, in an idle period, dropped after a frame).
  */
-function plainPage({ html, css, rootStyle, calls, warm, pop }) {
+function plainPage(
+  { html, css, rootStyle, appStyle = '', calls, warm, pop, entry = 'main' },
+  plainScript = null,
+) {
   const script = `
+const show = () => {
+  document.getElementById('app').innerHTML = finished;
+  ${plainScript ? `(${plainScript})();` : ''}
+};
 const calls = ${JSON.stringify(calls.map((c) => ({ channel: c.channel, data: c.data })))};
 const POP = ${JSON.stringify(pop ?? null)};
 const finished = ${JSON.stringify(html)};
@@ -479,10 +532,11 @@ window.karuBridge = Object.freeze({ receive(text) {
 function load() {
   pushed = true;
   let left = calls.length;
+  if (left === 0) show();
   for (const call of calls) {
     const id = nextId++;
     waiting.set(id, () => {
-      if (--left === 0) document.getElementById('app').innerHTML = finished;
+      if (--left === 0) show();
     });
     send({ type: 'call', id, channel: call.channel, data: call.data });
   }
@@ -498,12 +552,13 @@ if (warm) {
   }, { timeout: 2000 }), 300);
 }
 send({ type: 'ready' });
+${entry === 'main' ? '' : '// This entry draws its first page as it starts, with no push.\nload();'}
 `;
   return `<!doctype html>
 <html lang="zh-CN" style="${rootStyle.replace(/"/g, '&quot;')}">
 <head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>plain page</title><style>${css.replace(/<\/style/gi, '<\\/style')}</style></head>
-<body><div id="app"></div><script>${script}</script></body></html>`;
+<body><div id="app" style="${appStyle.replace(/"/g, '&quot;')}"></div><script>${script}</script></body></html>`;
 }
 
 const BLANK_PAGE =
@@ -570,7 +625,7 @@ async function screenshot(browser, variant, cfg) {
   try {
     await page.goto(new URL('bench/host.html', cfg.hostBase).toString());
     await openFrame(page, cfg);
-    const url = variant === 'module' ? MODULE_URL : PLAIN_URL;
+    const url = variant === 'module' ? ENTRY_URL[cfg.entry ?? 'main'] : PLAIN_URL;
     await page.evaluate(([u]) => window.benchHost.start(u, 'push', 0), [url]);
     await page.evaluate(() => window.__benchResult);
     await settlePictures(frameOf(page, url));
@@ -615,11 +670,11 @@ async function differingPixels(browser, a, b) {
 }
 
 /** Rendered frames and main-thread time inside the window, from a Chromium trace. */
-function readTrace(buffer) {
+export function readTrace(buffer, marks = ['bench:push', 'bench:painted']) {
   const events = JSON.parse(buffer.toString('utf8')).traceEvents ?? [];
   const mark = (name) => events.find((e) => e.name === name && e.cat.includes('user_timing'));
-  const from = mark('bench:push');
-  const to = mark('bench:painted');
+  const from = mark(marks[0]);
+  const to = mark(marks[1]);
   if (!from || !to) return null;
   const [t0, t1] = [from.ts, to.ts];
   const main = events.filter((e) => e.pid === to.pid && e.tid === to.tid);
@@ -664,6 +719,20 @@ async function openFrame(page, cfg) {
   await page.evaluate(() => window.benchHost.open());
   const blank = frameOf(page, 'bench/blank.html');
   if (!blank || blank === page.mainFrame()) throw new Error('no frame of its own for the page');
+  if (cfg.seedPictures && cfg.pictures?.length) {
+    await blank.evaluate(async (urls) => {
+      const cache = await caches.open('karu-images-v1');
+      for (const url of urls) {
+        const blob = await (await fetch(url)).blob();
+        const headers = new Headers({
+          'content-length': String(blob.size),
+          'content-type': blob.type,
+          'x-karu-stored-at': String(Date.now()),
+        });
+        await cache.put(url, new Response(blob, { headers }));
+      }
+    }, cfg.pictures);
+  }
   const prep = cfg.prepareFrame;
   if (prep) {
     const arg = typeof prep.arg === 'function' ? prep.arg(cfg.base) : prep.arg;
@@ -682,7 +751,7 @@ async function sample(browser, variant, mode, cfg) {
     const blank = await openFrame(page, cfg);
     const cdp = await context.newCDPSession(blank);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    const url = variant === 'module' ? MODULE_URL : PLAIN_URL;
+    const url = variant === 'module' ? ENTRY_URL[cfg.entry ?? 'main'] : PLAIN_URL;
     const delay = mode === 'latency' ? HOST_LATENCY_MS : 0;
     let t0;
     let result;
@@ -775,15 +844,150 @@ function printBreakdown(label, samples) {
   for (const [k, v] of top) console.log(`    ${v.toFixed(1).padStart(6)} ms/run  ${k}`);
 }
 
-/** Runs the whole bench of one page (see the top of this file); resolves with its ratios. */
-export async function runPageBench(cfg) {
-  checkDependencies();
-  const executablePath = findChromium();
-  const out = process.env.KARU_SIM_OUT ?? benchOut(cfg.page.replace(/\W/g, '-'));
-  process.env.KARU_SIM_OUT = out;
-  if (!process.env.KARU_BENCH_NO_BUILD && cfg.build !== false) buildAll(out);
-  const { server, url } = await startServer({ root, port: 0 });
-  const browser = await chromium.launch({
+/**
+ * One measured interaction on the painted page (see `interactions` at the top): from a mark in
+ * the page before the act to one after it, the page's main-thread time from a trace and the
+ * animation frames' intervals from requestAnimationFrame.
+ */
+async function interactSample(browser, variant, ia, cfg) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  await context.addInitScript({ content: probeScript(cfg) });
+  const page = await context.newPage();
+  try {
+    await page.goto(new URL('bench/host.html', cfg.hostBase).toString());
+    const blank = await openFrame(page, cfg);
+    const slow = await context.newCDPSession(blank);
+    await slow.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const url = variant === 'module' ? ENTRY_URL[cfg.entry ?? 'main'] : PLAIN_URL;
+    const mode = (cfg.entry ?? 'main') === 'main' ? 'push' : 'cold';
+    await page.evaluate(([u, m]) => window.benchHost.start(u, m, 0), [url, mode]);
+    await page.evaluate(() => window.__benchResult);
+    await page.waitForTimeout(500);
+    const frame = frameOf(page, url);
+    await frame.evaluate(() => {
+      const w = window;
+      w.__benchFrames = [];
+      w.__benchWatching = true;
+      let last = performance.now();
+      const tick = (t) => {
+        w.__benchFrames.push(t - last);
+        last = t;
+        if (w.__benchWatching) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame((t) => {
+        last = t;
+        requestAnimationFrame(tick);
+      });
+    });
+    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+    await frame.evaluate(() => performance.mark('bench:act'));
+    const cdp = await context.newCDPSession(page);
+    await ia.act({ page, frame, cdp, variant });
+    await frame.evaluate(() => performance.mark('bench:acted'));
+    const raw = await browser.stopTracing();
+    const key = `${variant}-${ia.name.replace(/\W/g, '-')}`;
+    if (process.env.KARU_BENCH_TRACE && !savedTraces.has(key)) {
+      savedTraces.add(key);
+      mkdirSync(process.env.KARU_BENCH_TRACE, { recursive: true });
+      writeFileSync(join(process.env.KARU_BENCH_TRACE, `${cfg.page}-${key}.json`), raw);
+    }
+    const trace = readTrace(raw, ['bench:act', 'bench:acted']);
+    const frames = await frame.evaluate(() => {
+      window.__benchWatching = false;
+      return window.__benchFrames;
+    });
+    return {
+      busyMs: trace?.busyMs ?? NaN,
+      cpuMs: trace?.cpuMs ?? NaN,
+      longestFrameMs: Math.max(...frames),
+      longFrames: frames.filter((f) => f > LONG_FRAME_MS).length,
+      trace,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Frames longer than this count as long in an interaction. */
+const LONG_FRAME_MS = 50;
+
+function printInteraction(name, ia, got) {
+  const g = ia.goals ?? {};
+  const met = {};
+  const m = (v, k) => median(got[v].map((s) => s[k]));
+  for (const v of Object.keys(got)) {
+    console.log(
+      `${name} ${ia.name} (${v}): main thread ${m(v, 'busyMs').toFixed(0)} ms ` +
+        `[${range(got[v].map((s) => s.busyMs))}] (thread time ${m(v, 'cpuMs').toFixed(0)}), ` +
+        `longest frame ${m(v, 'longestFrameMs').toFixed(1)} ms, frames over ${LONG_FRAME_MS} ms ` +
+        `${m(v, 'longFrames')}; script ${median(got[v].map((s) => s.trace?.scriptMs ?? NaN)).toFixed(0)}, ` +
+        `style ${median(got[v].map((s) => s.trace?.styleMs ?? NaN)).toFixed(0)}, layout ` +
+        `${median(got[v].map((s) => s.trace?.layoutMs ?? NaN)).toFixed(0)}, paint/commit ` +
+        `${median(got[v].map((s) => s.trace?.paintMs ?? NaN)).toFixed(0)}`,
+    );
+  }
+  if (g.busy !== undefined && got.plain) {
+    const r = m('module', 'busyMs') / m('plain', 'busyMs');
+    const cpu = m('module', 'cpuMs') / m('plain', 'cpuMs');
+    met.busy = r <= g.busy;
+    console.log(
+      `${name} ${ia.name}: main thread ${r.toFixed(2)} x plain DOM (goal <= ${g.busy.toFixed(2)}) ` +
+        `${verdict(met.busy)}; thread time ${cpu.toFixed(2)} x`,
+    );
+  }
+  if (g.longestFrameMs !== undefined) {
+    const f = m('module', 'longestFrameMs');
+    met.longestFrame = f <= g.longestFrameMs;
+    console.log(
+      `${name} ${ia.name}: longest frame ${f.toFixed(1)} ms (goal <= ${g.longestFrameMs}) ` +
+        `${verdict(met.longestFrame)}; per run ${got.module.map((s) => s.longestFrameMs.toFixed(0)).join(' ')}`,
+    );
+  }
+  if (g.longFrames === 'plain' && got.plain) {
+    const [a, b] = [m('module', 'longFrames'), m('plain', 'longFrames')];
+    met.longFrames = a <= b;
+    console.log(
+      `${name} ${ia.name}: frames over ${LONG_FRAME_MS} ms ${a} vs plain ${b} ${verdict(met.longFrames)}`,
+    );
+  }
+  return met;
+}
+
+/**
+ * For a bench's `after`: a bench host with a page of the build in its frame (another site, its
+ * process slowed as in the samples). `url` is relative to the build folder
+ * (`bench/module/index.html`, or `module/index.html`: the simulator-mode module with its debug
+ * view). Close it with `close()`.
+ */
+async function openBenchPage(browser, cfg, url, { slow = true } = {}) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  await context.addInitScript({ content: probeScript(cfg) });
+  const page = await context.newPage();
+  await page.goto(new URL('bench/host.html', cfg.hostBase).toString());
+  const blank = await openFrame(page, cfg);
+  if (slow) {
+    const cdp = await context.newCDPSession(blank);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  }
+  await page.evaluate((u) => window.benchHost.load(u), url);
+  await page.waitForTimeout(STARTED_MS);
+  const frame = frameOf(page, url);
+  return {
+    context,
+    page,
+    frame,
+    /** A devtools session of the page's process (heap, collection). */
+    session: () => context.newCDPSession(frame),
+    push: () => page.evaluate(() => window.benchHost.push()),
+    pop: () => page.evaluate(() => window.benchHost.pop()),
+    route: (data) => page.evaluate((d) => window.benchHost.route(d), data),
+    close: () => context.close(),
+  };
+}
+
+/** Chromium as every page bench runs it (element timing, long frames, the framed page's storage). */
+export function launchBenchBrowser(executablePath = findChromium()) {
+  return chromium.launch({
     executablePath,
     headless: true,
     args: [
@@ -794,12 +998,28 @@ export async function runPageBench(cfg) {
       '--disable-features=TrackingProtection3pcd,ThirdPartyCookieDeprecationTrial,BlockThirdPartyCookies',
     ],
   });
+}
+
+/** Runs the whole bench of one page (see the top of this file); resolves with its ratios. */
+export async function runPageBench(cfg) {
+  checkDependencies();
+  const executablePath = findChromium();
+  const out = process.env.KARU_SIM_OUT ?? benchOut(cfg.page.replace(/\W/g, '-'));
+  process.env.KARU_SIM_OUT = out;
+  if (!process.env.KARU_BENCH_NO_BUILD && cfg.build !== false) buildAll(out);
+  const { server, url } = await startServer({ root, port: 0 });
+  const browser = await launchBenchBrowser(executablePath);
   const name = cfg.name ?? cfg.page;
   const rounds = Number(process.env.KARU_BENCH_ROUNDS ?? 9);
   const variants = ['module', 'plain'];
   const modes = cfg.modes ?? ['push', 'latency', 'cold'];
   const results = {};
   for (const v of variants) for (const m of modes) results[`${v}/${m}`] = [];
+  const interactions = cfg.interactions ?? [];
+  const acted = interactions.map((ia) =>
+    Object.fromEntries((ia.variants ?? variants).map((v) => [v, []])),
+  );
+  let after;
   let diff;
   try {
     const snapshot = await capture(browser, url, cfg);
@@ -809,12 +1029,13 @@ export async function runPageBench(cfg) {
     const full = {
       ...cfg,
       calls: snapshot.calls,
+      pictures: snapshot.pictures,
       base: url,
       hostBase,
       hostOrigin: new URL(hostBase).origin,
     };
     mkdirSync(join(root, out, 'bench'), { recursive: true });
-    writeFileSync(join(root, out, PLAIN_URL), plainPage(snapshot));
+    writeFileSync(join(root, out, PLAIN_URL), plainPage(snapshot, cfg.plainScript));
     writeFileSync(join(root, out, 'bench', 'blank.html'), BLANK_PAGE);
     writeFileSync(join(root, out, 'bench', 'host.html'), hostPage(snapshot, url));
     console.log(
@@ -824,6 +1045,11 @@ export async function runPageBench(cfg) {
     console.log(
       `${name}: host calls of the page: ${snapshot.calls.map((c) => c.channel).join(', ')}`,
     );
+    if (cfg.seedPictures) {
+      console.log(
+        `${name}: ${snapshot.pictures.length} pictures in the picture cache before each load`,
+      );
+    }
 
     const shots = {};
     for (const v of variants) shots[v] = await screenshot(browser, v, full);
@@ -841,8 +1067,23 @@ export async function runPageBench(cfg) {
     for (const v of variants) await sample(browser, v, modes[0], full); // warm-up
     for (let r = 0; r < rounds; r++) {
       const order = variants.flatMap((v) => modes.map((m) => [v, m]));
+      interactions.forEach((ia, i) => {
+        for (const v of Object.keys(acted[i])) order.push([v, i]);
+      });
       order.sort(() => Math.random() - 0.5);
-      for (const [v, m] of order) results[`${v}/${m}`].push(await sample(browser, v, m, full));
+      for (const [v, m] of order) {
+        if (typeof m === 'number') {
+          acted[m][v].push(await interactSample(browser, v, interactions[m], full));
+        } else results[`${v}/${m}`].push(await sample(browser, v, m, full));
+      }
+    }
+    if (cfg.after) {
+      after = await cfg.after({
+        browser,
+        cfg: full,
+        snapshot,
+        open: (u, opts) => openBenchPage(browser, full, u, opts),
+      });
     }
   } finally {
     await browser.close();
@@ -903,6 +1144,7 @@ export async function runPageBench(cfg) {
   printBreakdown(`module ${first}`, results[`module/${first}`]);
   printBreakdown(`plain ${first}`, results[`plain/${first}`]);
   for (const m of modes.slice(1)) printBreakdown(`module ${m}`, results[`module/${m}`]);
+  interactions.forEach((ia, i) => Object.assign(met, printInteraction(name, ia, acted[i])));
 
   let size = null;
   if (g.js !== undefined) {
@@ -926,5 +1168,5 @@ export async function runPageBench(cfg) {
     console.log(`FAILED: the plain copy of ${name} is not the same page`);
     process.exitCode = 1;
   }
-  return { ratios, frames, size, met, diff, results };
+  return { ratios, frames, size, met, diff, results, acted, after };
 }

@@ -8,7 +8,8 @@ import { runPageBench } from './harness.mjs';
 export function main() {
   return runPageBench({
     page: 'member',
-    code: 'src/app/modules/member/MemberPage.ts',
+    // No chunk of its own: the page's code is in the entry's page tree ("main" measures it).
+    code: null,
     // The products sit below the fold, where element timing does not report.
     marks: ['member-balance', 'member-week', 'member-tasks'],
     filled: () => {

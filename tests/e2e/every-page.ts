@@ -254,9 +254,13 @@ export class PageRig {
     }
     const url = this.target.url;
     await this.sim.evaluate((s, [u, p]) => s.push(u as string, p), [url, params] as const);
-    // Its code has loaded and its view mounted (not the loading state while the code comes).
+    // Its code has loaded and its view mounted (not the loading state while the code comes),
+    // and not a page of the same URL that was popped a moment ago and is still leaving: a page
+    // started in its push is drawn only once its first replies are in.
     await this.frame()
-      .locator(`.router-page[data-url="${url}"]:not([data-loading]) > *`)
+      .locator(
+        `.router-page[data-url="${url}"]:not([data-loading]):not(.page-slide-leave-active) > *`,
+      )
       .last()
       .waitFor({ state: 'attached' });
   }
@@ -407,9 +411,10 @@ export class PageRig {
       if (stack.length <= 1) return how;
       await this.answerConsent();
       await this.closeDialog();
-      // By its route: a page that was just popped may still be on screen, leaving.
+      // By its route: a page that was just popped may still be on screen, leaving (under the
+      // same route name, when it was the same page).
       const back = this.frame()
-        .locator(`.router-page[data-route="${stack.at(-1)}"]`)
+        .locator(`.router-page[data-route="${stack.at(-1)}"]:not(.page-slide-leave-active)`)
         .getByRole('button', { name: '返回', exact: true });
       if (await back.isVisible().catch(() => false)) {
         for (let attempt = 1; ; attempt++) {

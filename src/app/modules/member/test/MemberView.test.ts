@@ -197,6 +197,27 @@ describe('task card', () => {
 });
 
 describe('product grid', () => {
+  let report: (entries: { isIntersecting: boolean }[]) => void;
+  let disconnected: number;
+  beforeEach(() => {
+    disconnected = 0;
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(cb: (entries: { isIntersecting: boolean }[]) => void) {
+          report = cb;
+        }
+        observe() {}
+        disconnect() {
+          disconnected++;
+        }
+      },
+    );
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
   it('takes no grid space when empty, and any tile opens the exchange', async () => {
     const toMail = vi.spyOn(controller, 'toMail').mockImplementation(() => {});
     const w = mount(ProductGrid);
@@ -210,6 +231,29 @@ describe('product grid', () => {
     expect(tiles.map((t) => t.find('.tile__name').text())).toEqual(['车模', '']);
     await tiles[1]!.trigger('click');
     expect(toMail).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws placeholders until the grid comes near the screen, then the pictures', async () => {
+    controller.pointProductList.value = [
+      new PointProduct({ name: '车模', img: 'javascript:alert(1)' }),
+      null,
+    ];
+    const w = mount(ProductGrid);
+    await nextTick();
+    expect(w.findAll('.tile__img--waiting .tile__spinner')).toHaveLength(2);
+    report([{ isIntersecting: false }]);
+    await nextTick();
+    expect(w.findAll('.tile__img--waiting')).toHaveLength(2);
+    report([{ isIntersecting: true }]);
+    // Refused addresses and absent products fall back at once.
     await vi.waitFor(() => expect(w.findAll('.tile__error')).toHaveLength(2));
+    expect(w.findAll('.tile__img--waiting')).toHaveLength(0);
+    expect(disconnected).toBe(1);
+  });
+
+  it('stops watching when the page closes before the grid came near', () => {
+    const w = mount(ProductGrid);
+    w.unmount();
+    expect(disconnected).toBe(1);
   });
 });

@@ -30,7 +30,7 @@ interface Owned {
   $options: { __name?: string };
   $parent: Owned | null;
 }
-const kitPieces = new Set(['CardContainer', 'VirtualList']);
+const kitPieces = new Set(['VirtualList']);
 const regionOf = (c: Owned): string =>
   kitPieces.has(c.$options.__name ?? '') && c.$parent
     ? regionOf(c.$parent)
@@ -42,8 +42,8 @@ function mountPage() {
     global: {
       mixins: [
         {
-          // A card's or a list's slot is drawn by that kit piece: count it for the region that
-          // owns the piece.
+          // A list's slot is drawn by the kit's list: count it for the region that owns the
+          // list.
           updated(this: Owned) {
             updated.push(regionOf(this));
           },

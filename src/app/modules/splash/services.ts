@@ -1,4 +1,4 @@
-import { defineAsyncComponent, h } from 'vue';
+import { defineAsyncComponent, h, type Component } from 'vue';
 import { BaseDialog, type DialogLayer } from '@/base/dialog';
 import { HostPlatform } from '@/platform/host_platform';
 import { imageCache, type ImageCache } from '@/platform/image_cache';
@@ -17,9 +17,16 @@ export interface ServiceParts {
 
 // Most openings never ask for consent: the dialogs' code stays out of the page's chunk. The
 // dialog (and its barrier, which takes every tap) is up at once; its content follows the load.
+// Until then a stand-in carries the dialog's name, which the layer reads as the dialog enters.
 const dialogs = () => import('./parts/dialogs');
-const ConsentDialog = defineAsyncComponent(() => dialogs().then((m) => m.ConsentDialog));
-const ExitDialog = defineAsyncComponent(() => dialogs().then((m) => m.ExitDialog));
+const later = (name: string, load: () => Promise<Component>) =>
+  defineAsyncComponent({
+    loader: load,
+    loadingComponent: () => h('div', { role: 'dialog', 'aria-label': name, 'aria-busy': 'true' }),
+    delay: 0,
+  });
+const ConsentDialog = later('隐私协议更新通知', () => dialogs().then((m) => m.ConsentDialog));
+const ExitDialog = later('不同意条款并退出', () => dialogs().then((m) => m.ExitDialog));
 
 /** The splash page's services in the module: router, root dialog layer, picture cache, platform. */
 export function moduleServices(parts: ServiceParts = {}): SplashServices {

@@ -50,15 +50,19 @@ export interface PageDefinition<C extends Controller, P> {
   readonly code: () => Promise<{ default: PageCode<C, P> }>;
   /** @default "factory" */
   readonly registration?: Registration;
-  /** The host often opens this page first: its chunk loads as the module starts. */
-  readonly preload?: boolean;
+  /**
+   * The host often opens this page first: its chunk loads as the module starts (true), or once
+   * the started module has waited a moment for a push ("deferred": nothing competes with the
+   * first page of a cold start).
+   */
+  readonly preload?: boolean | 'deferred';
   /**
    * The page the host most likely opens first (one page, without params): while the module
    * waits, its view is drawn once off screen over an unstarted controller and dropped.
    */
   readonly warmUp?: boolean;
   /**
-   * Start the page in the push itself (its chunk loaded, "factory" registration): the page is
+   * Start the page in the push itself (its chunk loaded, a factory registration): the page is
    * built and its controller started before anything is mounted, so the loads of its `onInit`
    * leave at once; the shell draws the page when their replies are in (at most 50 ms later),
    * so a quick host's data is in the page's first frame. Its `onReady` may then come before
@@ -105,14 +109,16 @@ export class PageModule<C extends Controller, P>
     this.key = definition.url.slice(definition.url.lastIndexOf('/') + 1);
     modules.add(this as unknown as PageModule<Controller, unknown>);
     if (definition.preload || definition.warmUp) {
-      preloadOnStart(() =>
-        this.loadCode().then((code) => {
-          if (!definition.warmUp) return;
-          setWarmUp({
-            view: code.view,
-            hold: (registry) => registry.hold(code.controller, code.create(undefined as P)),
-          });
-        }),
+      preloadOnStart(
+        () =>
+          this.loadCode().then((code) => {
+            if (!definition.warmUp) return;
+            setWarmUp({
+              view: code.view,
+              hold: (registry) => registry.hold(code.controller, code.create(undefined as P)),
+            });
+          }),
+        definition.preload === 'deferred' && !definition.warmUp ? 'deferred' : 'start',
       );
     }
   }
@@ -137,7 +143,8 @@ export class PageModule<C extends Controller, P>
     const code = this.code;
     const def = this.definition;
     if (!def.startOnPush || !code || !this.buildPage) return null;
-    if ((def.registration ?? 'factory') !== 'factory') return null;
+    // An instance registration starts its controller in the build already.
+    if (def.registration === 'instance') return null;
     const build = this.buildPage;
     let started: FirstDraw | null = null;
     return callsBegunDuring(() => {

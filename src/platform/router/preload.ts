@@ -1,4 +1,5 @@
 const loaders: (() => Promise<unknown>)[] = [];
+const deferred: (() => Promise<unknown>)[] = [];
 
 /**
  * Loads `loader` (a page's chunk) as the module starts: the host often opens that page first,
@@ -6,8 +7,11 @@ const loaders: (() => Promise<unknown>)[] = [];
  * that do nothing when they load: a library that adds window listeners as it loads would add
  * them to every module, page opened or not.
  */
-export function preloadOnStart(loader: () => Promise<unknown>): void {
-  loaders.push(loader);
+export function preloadOnStart(
+  loader: () => Promise<unknown>,
+  when: 'start' | 'deferred' = 'start',
+): void {
+  (when === 'deferred' ? deferred : loaders).push(loader);
 }
 
 /** Runs the loaders marked for the start; failures are left for the push itself to show. */
@@ -19,16 +23,25 @@ export function preloadPageCode(): Promise<void> {
 const WARM_UP_DELAY_MS = 300;
 
 /**
- * Starts loading the code marked for the start at once. Once the module has been idle for a
- * while, calls `then` (the warm-up draw) in an idle period; returns a cancel.
+ * Starts loading the code marked for the start at once. Once the module has waited `delayMs`
+ * for a push, loads the code marked "deferred" (skipped when `waiting` says a page came first:
+ * a page pushed first loads its own code) and calls `then` (the warm-up draw) in an idle
+ * period; returns a cancel.
  */
-export function preloadWhenIdle(delayMs = WARM_UP_DELAY_MS, then?: () => void): () => void {
+export function preloadWhenIdle(
+  delayMs = WARM_UP_DELAY_MS,
+  then?: () => void,
+  waiting: () => boolean = () => true,
+): () => void {
   let idle = 0;
   let cancelled = false;
   const loaded = preloadPageCode();
   const timer = setTimeout(() => {
     void loaded.then(() => {
-      if (cancelled || !then) return;
+      if (cancelled) return;
+      // In the timer, not in an idle period: a throttled frame may see none before the push.
+      if (waiting()) for (const load of deferred) load().catch(() => undefined);
+      if (!then) return;
       if (typeof requestIdleCallback === 'function') {
         idle = requestIdleCallback(then, { timeout: 2000 });
       } else then();

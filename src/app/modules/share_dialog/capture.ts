@@ -38,6 +38,76 @@ export function readableAddress(src: string, origin = location.origin): boolean 
   }
 }
 
+const sides = (name: string) => ['top', 'right', 'bottom', 'left'].map((s) => name.replace('*', s));
+
+/**
+ * Every property the poster's styles set (or inherit from the page): the capture copies only
+ * these from each of its elements. A property added to the poster's styles belongs here.
+ */
+export const POSTER_STYLE: readonly string[] = [
+  'display',
+  'position',
+  ...sides('*'),
+  'z-index',
+  'box-sizing',
+  'width',
+  'height',
+  'min-width',
+  'min-height',
+  'max-width',
+  'max-height',
+  ...sides('margin-*'),
+  ...sides('padding-*'),
+  ...sides('border-*-width'),
+  ...sides('border-*-style'),
+  ...sides('border-*-color'),
+  'border-top-left-radius',
+  'border-top-right-radius',
+  'border-bottom-right-radius',
+  'border-bottom-left-radius',
+  'flex-direction',
+  'flex-wrap',
+  'flex-grow',
+  'flex-shrink',
+  'flex-basis',
+  'align-items',
+  'align-self',
+  'align-content',
+  'justify-content',
+  'row-gap',
+  'column-gap',
+  'order',
+  'overflow-x',
+  'overflow-y',
+  'overflow-wrap',
+  'word-break',
+  'white-space',
+  'white-space-collapse',
+  'text-wrap-mode',
+  'text-overflow',
+  'text-align',
+  'text-transform',
+  'text-decoration-line',
+  'letter-spacing',
+  'line-height',
+  'vertical-align',
+  'font-family',
+  // The page's language: it picks the Chinese glyphs (and their metrics) of the fallback font.
+  '-webkit-locale',
+  'font-size',
+  'font-weight',
+  'font-style',
+  'color',
+  'opacity',
+  'visibility',
+  'background-color',
+  'background-image',
+  'aspect-ratio',
+  'object-fit',
+  'object-position',
+  'transform',
+];
+
 /** PNG bytes of the poster as it is on screen, at the device pixel ratio. */
 export async function capturePoster(poster: HTMLElement | null): Promise<Uint8Array> {
   if (!poster) throw new PosterCaptureError('capture: the poster is not shown');
@@ -48,5 +118,5 @@ export async function capturePoster(poster: HTMLElement | null): Promise<Uint8Ar
     }
   }
   const { GlobalKeyEX } = await loadCapture();
-  return GlobalKeyEX.capture(poster);
+  return GlobalKeyEX.capture(poster, { styleProperties: POSTER_STYLE });
 }

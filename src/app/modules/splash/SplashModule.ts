@@ -8,4 +8,8 @@ export const SplashModule = definePage({
   params: (args: unknown) => ({ ok: true, value: args }),
   registration: 'first-build',
   code: () => import('./SplashPage'),
+  // The app's first screen: its chunk is in before the host pushes it.
+  preload: 'deferred',
+  // The consent request and the cache check leave with the push, before the page mounts.
+  startOnPush: true,
 });

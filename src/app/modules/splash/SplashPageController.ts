@@ -3,6 +3,7 @@ import { PrivacyInfo, SplashPageData, type SplashPageApi } from '@/api/splash';
 import type { YYDialog } from '@/base/dialog';
 import { sp } from '@/base/screen';
 import { PageController, anyFailureText } from '@/core/page';
+import { noteCall } from '@/core/page/begun';
 import { router } from '@/platform/router';
 import type { PlatformToastOptions } from '@/platform/host_platform';
 import { activityTarget, countdownMs, imageUrl, progressOf, readCampaign } from './format';
@@ -17,6 +18,11 @@ export interface SplashServices {
   removePage(): void;
   /** Whether the picture cache holds `url`, without downloading; the entry's text, or null. */
   lookup(url: string): Promise<{ toString(): string } | null>;
+  /**
+   * Readies the cached picture at `url` for its first draw (its bytes read and decoded); the
+   * hold keeps them until released. Null when it could not be readied: the page draws it then.
+   */
+  prepare(url: string): Promise<{ release(): void } | null>;
   showDialog(kind: 'consent' | 'exit', controller: SplashPageController): YYDialog;
   platformToast(message: string, options: PlatformToastOptions): void;
   systemNavigatorPop(): void;
@@ -63,6 +69,8 @@ export class SplashPageController extends PageController {
   readonly gate: JumpGate;
   private readonly problem: string | null;
   private readonly services: SplashServices;
+  /** The cached picture readied for the first draw, held until the page closes. */
+  private picture: { release(): void } | null = null;
 
   constructor(
     params: unknown,
@@ -96,15 +104,32 @@ export class SplashPageController extends PageController {
     if (this.problem !== null) this.log(`campaign: ${this.problem}`);
     this.gate.asking(this.options.consentWaitMs ?? CONSENT_WAIT_MS);
     void this.getPrivacyInfo();
-    void this.checkIsCatch(this.services).then((cached) => {
-      if (this.closed) return;
+    const looked = this.checkIsCatch(this.services).then((cached) => {
+      if (this.closed) return false;
       this.cacheLookedUp.value = true;
       this.imageCached.value = cached;
       if (cached) this.setAutoJump();
+      return cached;
     });
+    // A page started in its push is drawn once this settles (within a bounded wait): a cached
+    // picture is then in its first frame, decoded, instead of a frame or more later.
+    noteCall(looked.then((cached) => (cached ? this.preparePicture() : undefined)));
+  }
+
+  private async preparePicture(): Promise<void> {
+    let held: { release(): void } | null = null;
+    try {
+      held = await this.services.prepare(this.getImg());
+    } catch (error) {
+      this.log(`picture not readied: ${String(error)}`);
+    }
+    if (this.closed) held?.release();
+    else this.picture = held;
   }
 
   override onClose(): void {
+    this.picture?.release();
+    this.picture = null;
     this.gate.close();
     this.privacyDialog?.dismiss();
     this.exitDialog?.dismiss();

@@ -54,14 +54,15 @@ function buildTop() {
 }
 
 describe('registration kind', () => {
-  // Instances start when the page is built; factories only at the view's first lookup.
+  // Instances start when the page is built; factories only at the view's first lookup, but
+  // for a page started in its push (the splash), whose push looks it up.
   it.each([
     ['home', null, false],
     ['ios-delegate-page', 'x', true],
     ['coupon_bag/coupon-list', null, false],
     ['coupon_bag/coupon-detail-l1', { id: 'C1' }, false],
     ['coupon_bag/invalid-card-list', null, false],
-    ['splash-page', '', false],
+    ['splash-page', '', true],
     ['point-detail', null, true],
     ['point-role', null, false],
     ['share-dialog', '', false],
@@ -104,6 +105,23 @@ describe('a page started in its push', () => {
     const loads = app.host.sent.filter((m) => /PointPageHostApi\.get/.test(m.channel));
     expect(loads).toHaveLength(6);
     expect(app.controllers.describe()).toHaveLength(1);
+    wrapper.unmount();
+  });
+
+  it('splash: the push asks for the consent state before anything is mounted', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const wrapper = mount(app.RouterApp, { props: { home: { render: () => null } as Component } });
+    await nextTick();
+    void app.router.push('splash-page', '{"activeTime":3}');
+    expect(app.controllers.describe()).toEqual([
+      expect.objectContaining({ type: 'SplashPageController', started: true }),
+    ]);
+    const asked = app.host.sent.filter((m) => /SplashPageApi\./.test(m.channel));
+    expect(asked.map((m) => m.channel.split('.').pop())).toEqual(['getPrivacyInfo']);
+    expect(wrapper.find('[data-url="splash-page"]').exists()).toBe(false);
+    await settleViews();
+    expect(wrapper.find('[data-url="splash-page"]').exists()).toBe(true);
+    expect(app.host.sent.filter((m) => /SplashPageApi\./.test(m.channel))).toHaveLength(1);
     wrapper.unmount();
   });
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CaptureError, DateTimeEX, GlobalKeyEX, ListEX } from '..';
+import { fittedBox } from '../capture';
 import { PrefixExtension } from '@/core/prefix_extension';
 
 describe('PrefixExtension.dayWithZeroPrefix', () => {
@@ -54,5 +55,25 @@ describe('GlobalKeyEX.capture', () => {
     ['a detached element', document.createElement('div')],
   ])('fails for %s', async (_, el) => {
     await expect(GlobalKeyEX.capture(el)).rejects.toThrow(CaptureError);
+  });
+});
+
+describe('fittedBox', () => {
+  // A 200 × 100 picture in a 100 × 100 box at (10, 20).
+  const box = { x: 10, y: 20, w: 100, h: 100 };
+  it.each([
+    ['fill', '50% 50%', { x: 10, y: 20, w: 100, h: 100 }],
+    ['contain', '50% 50%', { x: 10, y: 45, w: 100, h: 50 }],
+    ['contain', '0% 100%', { x: 10, y: 70, w: 100, h: 50 }],
+    ['cover', '50% 50%', { x: -40, y: 20, w: 200, h: 100 }],
+    ['cover', '0px 0px', { x: 10, y: 20, w: 200, h: 100 }],
+    ['none', '50% 50%', { x: -40, y: 20, w: 200, h: 100 }],
+    ['scale-down', '50% 50%', { x: 10, y: 45, w: 100, h: 50 }],
+  ])('%s at %s', (fit, position, expected) => {
+    expect(fittedBox(200, 100, box, fit, position)).toEqual(expected);
+  });
+
+  it('scale-down never enlarges a small picture', () => {
+    expect(fittedBox(20, 10, box, 'scale-down', '50% 50%')).toEqual({ x: 50, y: 65, w: 20, h: 10 });
   });
 });

@@ -4,7 +4,7 @@ import { mount } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
 import { Controller, controllers, useController } from '@/platform/registry';
 import { PageWarmUp, type WarmUp } from '../warmUp';
-import { preloadWhenIdle } from '../preload';
+import { preloadOnStart, preloadWhenIdle } from '../preload';
 
 class Counting extends Controller {
   readonly label = 'warm text';
@@ -76,5 +76,22 @@ describe('preloadWhenIdle', () => {
     await vi.advanceTimersByTimeAsync(3000);
     expect(then).toHaveBeenCalledTimes(1);
     expect(cancelled).not.toHaveBeenCalled();
+  });
+
+  it('loads deferred code after the delay, only while no page has been pushed', async () => {
+    vi.useFakeTimers();
+    const load = vi.fn(() => Promise.resolve());
+    preloadOnStart(load, 'deferred');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(load).not.toHaveBeenCalled();
+    preloadWhenIdle(10, undefined, () => false);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(load).not.toHaveBeenCalled();
+    preloadWhenIdle(10, undefined, () => true);
+    await vi.advanceTimersByTimeAsync(9);
+    expect(load).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(load).toHaveBeenCalledTimes(1);
+    vi.useRealTimers();
   });
 });

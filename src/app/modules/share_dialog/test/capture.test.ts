@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PICTURE_WAIT_MS, capturePoster, picturesSettled } from '../capture';
+import { PICTURE_WAIT_MS, POSTER_STYLE, capturePoster, picturesSettled } from '../capture';
+import posterSource from '../parts/PosterCard.vue?raw';
 
 function poster(html: string): HTMLElement {
   const el = document.createElement('div');
@@ -61,5 +62,28 @@ describe('before the capture', () => {
 
   it('refuses when no poster is shown', async () => {
     await expect(capturePoster(null)).rejects.toThrow('not shown');
+  });
+});
+
+describe('the style copied into the capture', () => {
+  // Shorthands of the poster's styles, by the longhands the copy needs.
+  const longhands: Record<string, string[]> = {
+    margin: ['margin-top', 'margin-right', 'margin-bottom', 'margin-left'],
+    padding: ['padding-top', 'padding-right', 'padding-bottom', 'padding-left'],
+    flex: ['flex-grow', 'flex-shrink', 'flex-basis'],
+    overflow: ['overflow-x', 'overflow-y'],
+    background: ['background-color', 'background-image'],
+    gap: ['row-gap', 'column-gap'],
+    'white-space': ['white-space-collapse', 'text-wrap-mode'],
+  };
+
+  it("names every property the poster's styles set", () => {
+    const css = posterSource.slice(posterSource.indexOf('<style'));
+    const used = new Set([...css.matchAll(/^\s*([a-z-]+)\s*:/gm)].map((m) => m[1]!));
+    expect(used.size).toBeGreaterThan(10);
+    const missing = [...used]
+      .flatMap((name) => longhands[name] ?? [name])
+      .filter((name) => !POSTER_STYLE.includes(name));
+    expect(missing).toEqual([]);
   });
 });

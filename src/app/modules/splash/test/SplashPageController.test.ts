@@ -4,7 +4,7 @@ import { PrivacyInfo, SplashPageApi } from '@/api/splash';
 import { DialogLayer } from '@/base/dialog';
 import { StandardMethodCodec } from '@/platform/codec';
 import { HostPlatform, PLATFORM_CHANNEL } from '@/platform/host_platform';
-import { CachedImage } from '@/platform/image_cache';
+import { CachedImage, type ImageCache } from '@/platform/image_cache';
 import { controllers } from '@/platform/registry';
 import { setDefaultMessenger } from '@/platform/messenger';
 import { HostReplies } from '@/platform/transport';
@@ -58,7 +58,10 @@ function campaign(fields: Record<string, unknown> = {}): string {
 }
 
 /** Opens the page as the registry starts it, with a picture cache that holds it or not. */
-function open(params: unknown, options: { cached?: boolean } = {}): Opened {
+function open(
+  params: unknown,
+  options: { cached?: boolean; load?: ImageCache['load'] } = {},
+): Opened {
   const layer = new DialogLayer();
   let removals = 0;
   const services = moduleServices({
@@ -67,6 +70,7 @@ function open(params: unknown, options: { cached?: boolean } = {}): Opened {
     images: {
       lookup: async (url) =>
         options.cached ? new CachedImage(String(url), 100, 'image/png', 0) : null,
+      load: options.load,
     },
     removePage: () => removals++,
   });
@@ -89,6 +93,22 @@ function platformCalls(): [string, unknown][] {
 describe('the timeline (consent already given)', () => {
   beforeEach(() => {
     host.splash.answer('getPrivacyInfo', consent(1));
+  });
+
+  it.each([
+    ['cached: read ahead of the first draw, let go when the page closes', true, 1],
+    ['not cached: left to the page, which downloads it', false, 0],
+  ])('a picture %s', async (_, cached, loads) => {
+    const release = vi.fn();
+    const load = vi.fn(async () => ({ src: 'blob:picture', fromCache: true, release }));
+    const { c } = open(campaign(), { cached, load });
+    await at(0);
+    expect(load.mock.calls).toEqual(cached ? [[PICTURE]] : []);
+    expect(load).toHaveBeenCalledTimes(loads);
+    expect(release).not.toHaveBeenCalled();
+    controllers.delete(SplashPageController);
+    expect(c.closed).toBe(true);
+    expect(release).toHaveBeenCalledTimes(loads);
   });
 
   it('a cached picture starts the countdown at once and the page leaves after it', async () => {

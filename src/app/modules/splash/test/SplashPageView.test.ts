@@ -98,6 +98,9 @@ describe('SplashPageView', () => {
   it('the consent dialog: link, unticked toast, tick and agree', async () => {
     const { c } = show(JSON.stringify({ imgUrl: PICTURE }), 0);
     await flushPromises();
+    // The dialogs are a chunk of their own, loaded when consent is missing.
+    await vi.dynamicImportSettled();
+    await flushPromises();
     const $ = (sel: string) => document.body.querySelector<HTMLElement>(sel);
     expect($('[data-test="consent-dialog"]')?.textContent).toContain('隐私协议更新通知');
     expect($('[data-test="privacy-link"]')?.textContent?.trim()).toBe(

@@ -2,6 +2,12 @@ type Loader = () => Promise<unknown>;
 
 const queued: Loader[] = [];
 let wake = (): void => {};
+let left = (): number => queued.length;
+
+/** Chunks of the queue not fetched yet (the one on its way counts). */
+export function prefetchLeft(): number {
+  return left();
+}
 
 /**
  * Queues `loader` (a page's chunk) to be fetched while the module is idle, so that a later push
@@ -16,13 +22,17 @@ export function prefetchWhenIdle(loader: Loader): void {
 /** Runs `fn` once the engine is idle; returns a cancel. */
 export type IdleScheduler = (fn: () => void) => () => void;
 
-/** Without `requestIdleCallback` (WebKit), a short delay stands in for an idle period. */
+/** The longest wait for an idle period: frames that never leave one (an animation, an engine
+ * that gives a framed page none) must not stop the fetching. */
+export const IDLE_TIMEOUT_MS = 50;
+
+/** Without `requestIdleCallback` (WebKit), the same delay stands in for an idle period. */
 export const whenIdle: IdleScheduler = (fn) => {
   if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(() => fn());
+    const id = requestIdleCallback(() => fn(), { timeout: IDLE_TIMEOUT_MS });
     return () => cancelIdleCallback(id);
   }
-  const timer = setTimeout(fn, 50);
+  const timer = setTimeout(fn, IDLE_TIMEOUT_MS);
   return () => clearTimeout(timer);
 };
 
@@ -30,8 +40,8 @@ export const whenIdle: IdleScheduler = (fn) => {
 export const PREFETCH_QUIET_MS = 1000;
 
 export interface Prefetcher {
-  /** Begins fetching (the module's first paint is done). */
-  start(): void;
+  /** Begins fetching, not before `afterMs` from now. */
+  start(afterMs?: number): void;
   /** A push or pop: the next fetch waits until the module has been quiet for a while. */
   navigated(): void;
   /** For good (the module is closed). */
@@ -83,10 +93,14 @@ export function createPrefetcher(
   };
 
   return {
-    start() {
-      if (stopped) return;
+    start(afterMs = 0) {
+      if (stopped || started) return;
       started = true;
-      if (loaders === queued) wake = schedule;
+      quietUntil = Math.max(quietUntil, Date.now() + afterMs);
+      if (loaders === queued) {
+        wake = schedule;
+        left = () => loaders.length - next + (busy ? 1 : 0);
+      }
       schedule();
     },
     navigated() {

@@ -16,7 +16,7 @@ export function preloadPageCode(): Promise<void> {
 }
 
 /** How long the router app leaves the host to push its first page before the warm-up draw. */
-const WARM_UP_DELAY_MS = 300;
+export const WARM_UP_DELAY_MS = 300;
 
 /**
  * Starts loading the code marked for the start at once. Once the module has been idle for a

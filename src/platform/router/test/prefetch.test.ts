@@ -1,5 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createPrefetcher, prefetchWhenIdle, whenIdle, type IdleScheduler } from '../prefetch';
+import {
+  IDLE_TIMEOUT_MS,
+  createPrefetcher,
+  prefetchLeft,
+  prefetchWhenIdle,
+  whenIdle,
+  type IdleScheduler,
+} from '../prefetch';
 
 /** Idle periods the test hands out one by one. */
 function manualIdle() {
@@ -96,6 +103,19 @@ describe('createPrefetcher', () => {
     expect(b.load).toHaveBeenCalledTimes(1);
   });
 
+  it('starts no sooner than it is told', async () => {
+    vi.useFakeTimers();
+    const clock = manualIdle();
+    const a = chunk();
+    const prefetcher = createPrefetcher([a.load], clock.idle, 1000);
+    prefetcher.start(300);
+    await vi.advanceTimersByTimeAsync(299);
+    expect(clock.pending).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    clock.run();
+    expect(a.load).toHaveBeenCalledTimes(1);
+  });
+
   it('skips an idle period that comes within the quiet time of a navigation', async () => {
     vi.useFakeTimers();
     let period: (() => void) | null = null;
@@ -154,21 +174,27 @@ describe('createPrefetcher', () => {
     expect(clock.pending).toBe(0);
     const late = chunk();
     prefetchWhenIdle(late.load);
+    expect(prefetchLeft()).toBe(1);
     clock.run();
     expect(late.load).toHaveBeenCalledTimes(1);
+    // On its way: not fetched yet.
+    expect(prefetchLeft()).toBe(1);
+    late.resolve();
+    await vi.waitFor(() => expect(prefetchLeft()).toBe(0));
     prefetcher.stop();
   });
 });
 
 describe('whenIdle', () => {
-  it('uses an idle callback where the engine has one', () => {
-    const request = vi.fn((_fn: () => void) => 7);
+  it('uses an idle callback where the engine has one, with a bounded wait', () => {
+    const request = vi.fn((_fn: () => void, _options?: { timeout: number }) => 7);
     const cancel = vi.fn();
     vi.stubGlobal('requestIdleCallback', request);
     vi.stubGlobal('cancelIdleCallback', cancel);
     const fn = vi.fn();
     whenIdle(fn)();
     expect(request).toHaveBeenCalledTimes(1);
+    expect(request.mock.calls[0]![1]).toEqual({ timeout: IDLE_TIMEOUT_MS });
     expect(cancel).toHaveBeenCalledWith(7);
     request.mock.calls[0]![0]();
     expect(fn).toHaveBeenCalledTimes(1);

@@ -24,7 +24,7 @@ export type IdleScheduler = (fn: () => void) => () => void;
 
 /** The longest wait for an idle period: frames that never leave one (an animation, an engine
  * that gives a framed page none) must not stop the fetching. */
-export const IDLE_TIMEOUT_MS = 50;
+export const IDLE_TIMEOUT_MS = 20;
 
 /** Without `requestIdleCallback` (WebKit), the same delay stands in for an idle period. */
 export const whenIdle: IdleScheduler = (fn) => {

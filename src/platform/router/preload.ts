@@ -16,18 +16,26 @@ export function preloadPageCode(): Promise<void> {
 }
 
 /** How long the router app leaves the host to push its first page before the warm-up draw. */
-export const WARM_UP_DELAY_MS = 300;
+const WARM_UP_DELAY_MS = 300;
 
 /**
- * Starts loading the code marked for the start at once. Once the module has been idle for a
- * while, calls `then` (the warm-up draw) in an idle period; returns a cancel.
+ * Starts loading the code marked for the start at once, and calls `loaded` when it is in. Once
+ * the module has been idle for a while, calls `then` (the warm-up draw) in an idle period;
+ * returns a cancel.
  */
-export function preloadWhenIdle(delayMs = WARM_UP_DELAY_MS, then?: () => void): () => void {
+export function preloadWhenIdle(
+  delayMs = WARM_UP_DELAY_MS,
+  then?: () => void,
+  loaded?: () => void,
+): () => void {
   let idle = 0;
   let cancelled = false;
-  const loaded = preloadPageCode();
+  const code = preloadPageCode();
+  void code.then(() => {
+    if (!cancelled) loaded?.();
+  });
   const timer = setTimeout(() => {
-    void loaded.then(() => {
+    void code.then(() => {
       if (cancelled || !then) return;
       if (typeof requestIdleCallback === 'function') {
         idle = requestIdleCallback(then, { timeout: 2000 });

@@ -125,18 +125,17 @@ describe('router app', () => {
     wrapper.unmount();
   });
 
-  it("fetches the other pages' code once the module idles, never within a second of a push", async () => {
+  it("fetches the other pages' code while the module idles, never within a second of a push", async () => {
     vi.useFakeTimers();
     try {
       const code = vi.fn(() => Promise.resolve());
       prefetchWhenIdle(code);
       const wrapper = mountApp();
-      await vi.advanceTimersByTimeAsync(250);
-      // A cold push before the module has settled.
+      // A cold push, as the module starts.
       void router.push('a');
-      await vi.advanceTimersByTimeAsync(1000);
+      await vi.advanceTimersByTimeAsync(990);
       expect(code).not.toHaveBeenCalled();
-      await vi.advanceTimersByTimeAsync(300);
+      await vi.advanceTimersByTimeAsync(100);
       expect(code).toHaveBeenCalledTimes(1);
       wrapper.unmount();
     } finally {

@@ -773,8 +773,9 @@ async function sample(browser, variant, mode, cfg) {
       result = await page.evaluate(() => window.__benchResult);
     }
     const raw = await browser.stopTracing();
-    if (process.env.KARU_BENCH_TRACE && !savedTraces.has(`${variant}/${mode}`)) {
-      savedTraces.add(`${variant}/${mode}`);
+    // Keyed by page too: one bench file may run several pages.
+    if (process.env.KARU_BENCH_TRACE && !savedTraces.has(`${cfg.page}/${variant}/${mode}`)) {
+      savedTraces.add(`${cfg.page}/${variant}/${mode}`);
       mkdirSync(process.env.KARU_BENCH_TRACE, { recursive: true });
       writeFileSync(join(process.env.KARU_BENCH_TRACE, `${cfg.page}-${variant}-${mode}.json`), raw);
     }

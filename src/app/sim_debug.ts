@@ -1,5 +1,5 @@
 import { controllers, type Controller } from '@/platform/registry';
-import { describeSettings, router } from '@/platform/router';
+import { describeSettings, prefetchLeft, router } from '@/platform/router';
 import { defaultMessenger } from '@/platform/messenger';
 import { JsonPeer } from '@/platform/transport';
 
@@ -21,6 +21,8 @@ export interface KaruSimDebug {
   objectUrls(): number;
   /** Controllers started so far and how many of them are still reachable. */
   startedControllers(): { started: number; alive: number; aliveTypes: string[] };
+  /** Page chunks the idle prefetch has still to fetch (0: the module has idled). */
+  prefetchLeft(): number;
 }
 
 declare global {
@@ -115,5 +117,6 @@ export function installSimDebug(sources: SimDebugSources = {}): void {
       const alive = started.filter((s) => s.ref.deref() !== undefined);
       return { started: started.length, alive: alive.length, aliveTypes: alive.map((s) => s.type) };
     },
+    prefetchLeft,
   });
 }

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { launch } from './browser';
-import { type SimHandle, controllerTypes, openSim } from './sim';
+import { type SimHandle, controllerTypes, moduleIdled, openSim } from './sim';
 import {
   PageRig,
   TAPPABLE,
@@ -104,6 +104,7 @@ it('leaves nothing behind after 100 push/pop cycles', { timeout: 240_000 }, asyn
   const listeners = () => sim.evaluate((s) => s.module.listenerCounts());
 
   await cycles(sim, 1);
+  await moduleIdled(sim);
   const baseline = await listeners();
   await cycles(sim, 9);
   const [heapAt10, objectsAt10] = [await heap(), await objects()];
@@ -235,6 +236,7 @@ describe.concurrent('every page, 50 push/pop cycles', () => {
         await rig.reset();
         // Libraries that a page's chunk brings add their window listeners once, at first use.
         await pageCycles(sim, target, tap, 5);
+        await moduleIdled(sim);
         const baseline = await state();
         const at5 = script(await probe.objects());
         await pageCycles(sim, target, tap, 45);

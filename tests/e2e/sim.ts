@@ -82,6 +82,14 @@ export function controllerTypes(sim: SimHandle): Promise<string[]> {
 }
 
 /** Waits until `read` gives `expected` (deep equal), polling in Node. */
+/**
+ * Waits until the module has fetched the other pages' chunks while idle: libraries in them add
+ * their window listeners once, as they load, so counts compare from here on.
+ */
+export async function moduleIdled(sim: SimHandle): Promise<void> {
+  await eventually(() => sim.evaluate((s) => s.module.prefetchLeft()), 0, 15_000);
+}
+
 export async function eventually<T>(
   read: () => Promise<T>,
   expected: T,

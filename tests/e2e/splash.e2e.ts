@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { FrameLocator, Page } from 'playwright-core';
 import { screenshotModule } from './member-sim';
-import { eventually, type SimHandle, useSim } from './sim';
+import { eventually, moduleIdled, type SimHandle, useSim } from './sim';
 
 let page: Page;
 let app: FrameLocator;
@@ -66,6 +66,7 @@ async function staysFor(ms: number): Promise<void> {
 
 describe('splash page', () => {
   it('shows the campaign and hands over to the main screen when its countdown ends', async () => {
+    await moduleIdled(sim);
     const listeners = await sim.evaluate((s) => s.module.listenerCounts());
     await setConsent(1);
     await pushSplash(await campaign({ activeTime: 2 }));

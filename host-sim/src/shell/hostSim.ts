@@ -169,6 +169,7 @@ export function createHostSimApi(session: SimSession) {
       hostCallsInFlight: () => session.debug().hostCallsInFlight(),
       objectUrls: () => session.debug().objectUrls(),
       startedControllers: () => copy(session.debug().startedControllers()),
+      prefetchLeft: () => session.debug().prefetchLeft(),
     }),
   });
 }

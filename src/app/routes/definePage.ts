@@ -3,6 +3,7 @@ import { controllers, type Controller, type ControllerType } from '@/platform/re
 import {
   RouterModule,
   describeSettings,
+  prefetchWhenIdle,
   preloadOnStart,
   router,
   setWarmUp,
@@ -120,6 +121,9 @@ export class PageModule<C extends Controller, P>
           }),
         definition.preload === 'deferred' && !definition.warmUp ? 'deferred' : 'start',
       );
+    } else {
+      // Every other page's chunk comes while the module idles, so its push builds at once.
+      prefetchWhenIdle(() => this.loadCode());
     }
   }
 

@@ -127,6 +127,8 @@ export abstract class PageController extends Controller {
     if (this.closed) return false;
     if (this.status.value === 'failed') this.status.value = 'loading';
     const reply = this.request(this.pageKey, options.what, call, options.failure ?? null);
+    // As in `load`: a page started in its push is drawn once this reply is in.
+    noteCall(reply);
     const ticket = this.tickets.get(this.pageKey);
     const outcome = await reply;
     if (outcome.status === 'dropped') return false;
@@ -179,6 +181,15 @@ export abstract class PageController extends Controller {
       return apply();
     });
     return typeof applied === 'boolean' ? applied : applied.then((done) => done ?? false);
+  }
+
+  /**
+   * Marks a load that does not go through `load` or `loadPage` (a repository's first page) as
+   * one that a page started in its push waits for before it is drawn; returns it as it is.
+   */
+  protected firstReply<T>(loading: Promise<T>): Promise<T> {
+    noteCall(loading);
+    return loading;
   }
 
   /**

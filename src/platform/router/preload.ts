@@ -23,21 +23,25 @@ export function preloadPageCode(): Promise<void> {
 const WARM_UP_DELAY_MS = 300;
 
 /**
- * Starts loading the code marked for the start at once. Once the module has waited `delayMs`
- * for a push, loads the code marked "deferred" (skipped when `waiting` says a page came first:
- * a page pushed first loads its own code) and calls `then` (the warm-up draw) in an idle
- * period; returns a cancel.
+ * Starts loading the code marked for the start at once, and calls `loaded` when it is in. Once
+ * the module has waited `delayMs` for a push, loads the code marked "deferred" (skipped when
+ * `waiting` says a page came first: a page pushed first loads its own code) and calls `then`
+ * (the warm-up draw) in an idle period; returns a cancel.
  */
 export function preloadWhenIdle(
   delayMs = WARM_UP_DELAY_MS,
   then?: () => void,
   waiting: () => boolean = () => true,
+  loaded?: () => void,
 ): () => void {
   let idle = 0;
   let cancelled = false;
-  const loaded = preloadPageCode();
+  const code = preloadPageCode();
+  void code.then(() => {
+    if (!cancelled) loaded?.();
+  });
   const timer = setTimeout(() => {
-    void loaded.then(() => {
+    void code.then(() => {
       if (cancelled) return;
       // In the timer, not in an idle period: a throttled frame may see none before the push.
       if (waiting()) for (const load of deferred) load().catch(() => undefined);

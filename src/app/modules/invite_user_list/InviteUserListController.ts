@@ -34,13 +34,15 @@ export class InviteUserListController extends PageController {
     };
     this.friends = new InviteUserRepository(this.hostApi, INVITE_LIST_SIZE);
     this.friends.onFailure = (error) => this.report('getInviteUserList', error, hostFailureText);
+    // The loads leave as the page starts (with the push, once the page's code is in), so the
+    // friends are drawn with the host's reply instead of an empty list first.
+    void this.firstReply(this.repository.refresh());
+    void this.firstReply(this.getInvitationRole());
+    void this.firstReply(this.getInviteList());
   }
 
   override onReady(): void {
     this.ready.value = true;
-    void this.repository.refresh();
-    void this.getInvitationRole();
-    void this.getInviteList();
   }
 
   override onClose(): void {

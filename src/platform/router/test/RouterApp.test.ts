@@ -4,6 +4,7 @@ import { defineComponent, h, nextTick, type Component } from 'vue';
 import { router } from '../router';
 import RouterApp from '../RouterApp.vue';
 import { preloadOnStart, preloadPageCode } from '../preload';
+import { prefetchWhenIdle } from '../prefetch';
 import { RouterModule, type ModuleRegistrar, type PageBuilder } from '../types';
 
 class Page extends RouterModule {
@@ -122,6 +123,24 @@ describe('router app', () => {
     await flushPromises();
     expect(dropped.builds).toBe(1);
     wrapper.unmount();
+  });
+
+  it("fetches the other pages' code while the module idles, never within a second of a push", async () => {
+    vi.useFakeTimers();
+    try {
+      const code = vi.fn(() => Promise.resolve());
+      prefetchWhenIdle(code);
+      const wrapper = mountApp();
+      // A cold push, as the module starts.
+      void router.push('a');
+      await vi.advanceTimersByTimeAsync(990);
+      expect(code).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(100);
+      expect(code).toHaveBeenCalledTimes(1);
+      wrapper.unmount();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('loads the code marked for the start', async () => {

@@ -4,6 +4,7 @@ import { Pages } from '@/app/routes/pages';
 import { ControllerRegistry } from '@/platform/registry';
 import { setDefaultMessenger } from '@/platform/messenger';
 import { GENERIC_FAILURE } from '@/core/page';
+import { callsBegunDuring } from '@/core/page/begun';
 import { FakeHost, settle } from '@/testing/FakeHost';
 import { InviteUserListController, USER_SHARE_PARAMS } from '../InviteUserListController';
 import { InviteUserRepository } from '../InviteUserRepository';
@@ -122,9 +123,35 @@ describe('InviteUserListController', () => {
     expect(controller.friends.status.value).toBe('noMore');
   });
 
-  it('asks for nothing before it is ready', () => {
-    registry.put(InviteUserListController, new InviteUserListController(new PointPageHostApi()));
-    expect(host.point.log()).toEqual([]);
+  it('sends its loads as it starts, and a start in the push waits for all three replies', async () => {
+    vi.useFakeTimers();
+    try {
+      host.point
+        .answer('getInviteRole', new InviteRule(), 10)
+        .answer('getInviteUserList', reply(users(3), 1000, 3), 30);
+      let replied = false;
+      const started = callsBegunDuring(() => {
+        registry.put(
+          InviteUserListController,
+          new InviteUserListController(new PointPageHostApi()),
+        );
+      }).then(() => (replied = true));
+      // Before any frame: the controller is not ready yet.
+      await vi.advanceTimersByTimeAsync(0);
+      expect(host.point.log().sort()).toEqual([
+        'getInviteRole',
+        'getInviteUserList',
+        'getInviteUserList',
+      ]);
+      await vi.advanceTimersByTimeAsync(20);
+      expect(replied).toBe(false);
+      await vi.advanceTimersByTimeAsync(20);
+      await started;
+      // Applied by the time the first draw is let through.
+      expect(registry.find(InviteUserListController).friends.length).toBe(3);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('an absent rule leaves the picture hidden and the count 0', async () => {

@@ -79,7 +79,8 @@ describe('CouponFragmentView', () => {
     await settle();
     vi.useFakeTimers();
     host.karu.answer('couponList', [], 3000);
-    const w = mount(CouponFragmentView, { props: { tag: list.tabs.value[0]!.tag } });
+    // A tab other than the first, whose list is asked as the page starts.
+    const w = mount(CouponFragmentView, { props: { tag: list.tabs.value[1]!.tag } });
     await vi.advanceTimersByTimeAsync(2900);
     expect(w.find('[data-status="loading"]').exists()).toBe(true);
     expect(w.text()).not.toContain('暂无卡券');

@@ -123,9 +123,19 @@ describe('CouponFragmentView', () => {
       new CouponGroupBean({ coupons: [coupon({ usageNotice: '第一条\n第二条' })] }),
     ]);
     await w.find('.card__info').trigger('click');
+    await vi.dynamicImportSettled();
     await flushPromises();
     expect(dialogLayer.routes).toHaveLength(1);
     w.unmount();
+    await flushPromises();
+    expect(dialogLayer.routes).toHaveLength(0);
+  });
+
+  it('opens no rules dialog for a tap whose dialog code comes after the page closed', async () => {
+    const w = await mountFragment([new CouponGroupBean({ coupons: [coupon({})] })]);
+    await w.find('.card__info').trigger('click');
+    w.unmount();
+    await vi.dynamicImportSettled();
     await flushPromises();
     expect(dialogLayer.routes).toHaveLength(0);
   });

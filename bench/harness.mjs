@@ -777,7 +777,8 @@ async function sample(browser, variant, mode, cfg) {
     if (process.env.KARU_BENCH_TRACE && !savedTraces.has(`${cfg.page}/${variant}/${mode}`)) {
       savedTraces.add(`${cfg.page}/${variant}/${mode}`);
       mkdirSync(process.env.KARU_BENCH_TRACE, { recursive: true });
-      writeFileSync(join(process.env.KARU_BENCH_TRACE, `${cfg.page}-${variant}-${mode}.json`), raw);
+      const file = `${cfg.page.replace(/\W/g, '-')}-${variant}-${mode}.json`;
+      writeFileSync(join(process.env.KARU_BENCH_TRACE, file), raw);
     }
     const trace = readTrace(raw);
     const asked = await page.evaluate(() => window.benchHost.asked());

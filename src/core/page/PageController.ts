@@ -127,7 +127,7 @@ export abstract class PageController extends Controller {
     if (this.closed) return false;
     if (this.status.value === 'failed') this.status.value = 'loading';
     const reply = this.request(this.pageKey, options.what, call, options.failure ?? null);
-    // As in `load`: a page started in its push is drawn once this reply is in.
+    // As in `load`: a page started in its push is drawn once this reply is in (or applied).
     noteCall(reply);
     const ticket = this.tickets.get(this.pageKey);
     const outcome = await reply;

@@ -22,11 +22,17 @@ export class CouponFragmentController extends PageController {
     },
   });
 
-  /** @param couponType argument of `couponList`: "" for all types, else the decimal type code */
+  /**
+   * @param couponType argument of `couponList`: "" for all types, else the decimal type code
+   * @param applyWith applies a reply with its page's others (at once by default)
+   */
   constructor(
     readonly typeName: string,
     readonly couponType: string,
     readonly api: KaruApi,
+    private readonly applyWith: (apply: () => boolean) => Promise<boolean | undefined> | boolean = (
+      apply,
+    ) => apply(),
   ) {
     super();
     this.logName = `coupon-list[${typeName}]`;
@@ -48,6 +54,10 @@ export class CouponFragmentController extends PageController {
         this.groups.value = groups.filter((g): g is CouponGroupBean => g !== null);
       },
     });
+  }
+
+  protected override applyReply(apply: () => boolean): boolean | Promise<boolean | undefined> {
+    return this.applyWith(apply);
   }
 
   isReceiving(coupon: CouponBean): boolean {

@@ -3,7 +3,7 @@ import { CouponTypeBean, type KaruApi } from '@/api/karu';
 import { controllers } from '@/platform/registry';
 import { GeneralNavigator } from '@/app/routes/GeneralNavigator';
 import { Pages } from '@/app/routes/pages';
-import { PageController } from '@/core/page';
+import { FrameBatch, PageController } from '@/core/page';
 import { TabController } from '@/core/scroll_anchor_tab/TabController';
 import { CouponFragmentController } from './CouponFragmentController';
 import { ALL_TYPES, ALL_TYPES_NAME, couponTypeArg } from './format';
@@ -27,6 +27,12 @@ export interface CouponTab {
   readonly tag: string;
 }
 
+const tabOf = (type: CouponTypeBean, i: number): CouponTab => ({
+  type,
+  name: type.name ?? '',
+  tag: `${i}:${type.name ?? ''}`,
+});
+
 /** The coupon wallet: the types as tabs over a paged view of one fragment per type. */
 export class CouponListController extends PageController {
   protected readonly logName = 'coupon-list';
@@ -39,7 +45,14 @@ export class CouponListController extends PageController {
   syncTabWithPage = true;
   /** Set by the view while its paged view is mounted. */
   pageAnimator: PageAnimator | null = null;
+  private readonly allTypes = tabOf(
+    new CouponTypeBean({ type: ALL_TYPES, name: ALL_TYPES_NAME }),
+    0,
+  );
   private readonly registeredTags: string[] = [];
+  // The types and the first tab's list usually come within one frame: applied together, they
+  // make one patch, and with the fragments' later replies no patch lands between two frames.
+  private readonly replies = new FrameBatch();
   private animation = 0;
 
   constructor(readonly api: KaruApi) {
@@ -48,9 +61,23 @@ export class CouponListController extends PageController {
 
   override onInit(): void {
     void this.getCardType();
+    // The first tab is always the module's own all-types entry, whatever the host's types, so
+    // its list needs nothing from the types reply: it is asked right after them instead of
+    // once they are in, and the page's first draw can hold both.
+    this.registerFragment(this.allTypes);
+    controllers.find(CouponFragmentController, this.allTypes.tag);
+  }
+
+  override beforeFirstDraw(): void {
+    this.replies.release();
+  }
+
+  protected override applyReply(apply: () => boolean): Promise<boolean | undefined> {
+    return this.replies.add(apply);
   }
 
   override onClose(): void {
+    this.replies.close();
     this.tabController?.removeListener(this.onTabChange);
     this.tabController?.dispose();
     this.pageAnimator?.stop();
@@ -62,7 +89,7 @@ export class CouponListController extends PageController {
     this.fragmentControllers.length = 0;
   }
 
-  /** Loads the types, then builds one tab and one lazily created fragment per type. */
+  /** Loads the types, then builds one tab per type and a lazily created fragment for each. */
   async getCardType(): Promise<void> {
     await this.loadPage(() => this.api.couponTypeList(), {
       what: 'couponTypeList',
@@ -73,17 +100,13 @@ export class CouponListController extends PageController {
   // Once: the fragments registered for the first tabs stay the page's.
   private buildTabs(list: readonly (CouponTypeBean | null)[]): void {
     if (this.status.value === 'ready') return;
-    const types = [
-      new CouponTypeBean({ type: ALL_TYPES, name: ALL_TYPES_NAME }),
-      ...list.filter((t): t is CouponTypeBean => t !== null),
+    const tabs = [
+      this.allTypes,
+      ...list.filter((t): t is CouponTypeBean => t !== null).map((type, i) => tabOf(type, i + 1)),
     ];
-    const tabs = types.map((type, i) => ({
-      type,
-      name: type.name ?? '',
-      tag: `${i}:${type.name ?? ''}`,
-    }));
-    for (const tab of tabs) this.registerFragment(tab);
-    this.couponTypes.value = types;
+    // The first tab's fragment was registered as the page started.
+    for (const tab of tabs.slice(1)) this.registerFragment(tab);
+    this.couponTypes.value = tabs.map((t) => t.type);
     this.tabs.value = tabs;
     this.tabController = new TabController(tabs.length);
     this.tabController.addListener(this.onTabChange);
@@ -118,7 +141,9 @@ export class CouponListController extends PageController {
     controllers.lazyPut(
       CouponFragmentController,
       () => {
-        const fragment = new CouponFragmentController(tab.name, couponType, this.api);
+        const fragment = new CouponFragmentController(tab.name, couponType, this.api, (apply) =>
+          this.replies.add(apply),
+        );
         this.fragmentControllers.push(fragment);
         return fragment;
       },

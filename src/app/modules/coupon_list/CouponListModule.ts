@@ -4,4 +4,5 @@ import { Pages } from '@/app/routes/pages';
 export const CouponListModule = definePage({
   url: Pages.couponList,
   code: () => import('./CouponListPage'),
+  startOnPush: true,
 });

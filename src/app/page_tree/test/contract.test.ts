@@ -59,7 +59,6 @@ describe('registration kind', () => {
   it.each([
     ['home', null, false],
     ['ios-delegate-page', 'x', true],
-    ['coupon_bag/coupon-list', null, false],
     ['coupon_bag/coupon-detail-l1', { id: 'C1' }, false],
     ['coupon_bag/invalid-card-list', null, false],
     ['splash-page', '', true],
@@ -149,6 +148,31 @@ describe('a page started in its push', () => {
     vi.advanceTimersByTime(50);
     await settleViews();
     expect(wrapper.find('[data-url="member"]').exists()).toBe(true);
+    wrapper.unmount();
+  });
+
+  it("coupon list: the push asks for the types, then the first tab's list, and draws both in its first draw", async () => {
+    const { HostReplies } = await import('@/platform/transport');
+    const karu = await import('@/api/karu');
+    const reply = (value: unknown) => HostReplies.result(value as CodecValue, karu.karuApiCodec);
+    app.host.setReply(
+      'karu.host.KaruApi.couponTypeList',
+      reply([new karu.CouponTypeBean({ type: 1, name: '保养券' })]),
+    );
+    app.host.setReply(
+      'karu.host.KaruApi.couponList',
+      reply([new karu.CouponGroupBean({ coupons: [new karu.CouponBean({ idStr: 'C1' })] })]),
+    );
+    const wrapper = mount(app.RouterApp, { props: { home: { render: () => null } as Component } });
+    void app.router.push('coupon_bag/coupon-list');
+    const asked = app.host.sent.map((m) => m.channel.split('.').pop());
+    expect(asked).toEqual(['couponTypeList', 'couponList']);
+    expect(wrapper.find('[role="tab"]').exists()).toBe(false);
+    vi.advanceTimersByTime(0);
+    await settleViews();
+    // No animation frame has run: the tabs and the first tab's cards came with the first draw.
+    expect(wrapper.findAll('[role="tab"]').map((t) => t.text())).toEqual(['全部', '保养券']);
+    expect(wrapper.findAll('[data-test="coupon-card"]')).toHaveLength(1);
     wrapper.unmount();
   });
 

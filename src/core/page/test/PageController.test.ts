@@ -6,6 +6,7 @@ import { PointPageHostApi } from '@/api/point';
 import { ControllerRegistry } from '@/platform/registry';
 import { FakeHost } from '@/testing/FakeHost';
 import { PageController } from '../PageController';
+import { callsBegunDuring } from '../begun';
 import { GENERIC_FAILURE, failureToast, hostFailureText } from '../failure';
 
 class BalancePage extends PageController {
@@ -176,6 +177,22 @@ describe('a page first load', () => {
     expect(page.status.value).toBe('loading');
     expect(host.point.callsOf('getUserPoint')).toBe(1);
     expect(host.toasts()).toEqual([]);
+  });
+});
+
+describe('a page started in its push', () => {
+  it.each([
+    ['its first load', (page: BalancePage) => void page.loadBalance()],
+    ['a value load', (page: BalancePage) => void page.reload()],
+  ])('is drawn once %s has its reply, applied', async (_name, start) => {
+    host.point.answer('getUserPoint', '120', 30);
+    let page: BalancePage | null = null;
+    let drawn = false;
+    void callsBegunDuring(() => start((page = open()))).then(() => (drawn = true));
+    await vi.advanceTimersByTimeAsync(29);
+    expect(drawn).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([drawn, page!.points.value]).toEqual([true, '120']);
   });
 });
 

@@ -38,6 +38,24 @@ describe('VirtualList', () => {
     wrapper.unmount();
   });
 
+  it('draws one first screen of a short list, and the other rows once that frame is drawn', async () => {
+    vi.useFakeTimers();
+    const items = Array.from({ length: 12 }, (_, i) => `行${i + 1}`);
+    const wrapper = mount(VirtualList as unknown as Component, {
+      props: { items, estimate: () => 50, label: '明细', firstScreen: 120 },
+      slots: { default: ({ item }: { item: string }) => h('span', item) },
+    });
+    const rows = () => wrapper.findAll('[role="listitem"]');
+    // 50 + 50 + 50 reaches 120: three rows, each placed in the whole list.
+    expect(rows().map((r) => r.text())).toEqual(['行1', '行2', '行3']);
+    expect(rows().at(-1)!.attributes('aria-setsize')).toBe('12');
+    await vi.advanceTimersByTimeAsync(50);
+    await wrapper.vm.$nextTick();
+    expect(rows()).toHaveLength(12);
+    wrapper.unmount();
+    vi.useRealTimers();
+  });
+
   it('draws a long list only near the screen, its height standing for every row', async () => {
     const { wrapper, items } = mountList(10);
     // No layout here: the scroll view says it is 600 px high, and every row 50.

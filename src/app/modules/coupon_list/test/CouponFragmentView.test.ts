@@ -79,7 +79,8 @@ describe('CouponFragmentView', () => {
     await settle();
     vi.useFakeTimers();
     host.karu.answer('couponList', [], 3000);
-    const w = mount(CouponFragmentView, { props: { tag: list.tabs.value[0]!.tag } });
+    // A tab other than the first, whose list is asked as the page starts.
+    const w = mount(CouponFragmentView, { props: { tag: list.tabs.value[1]!.tag } });
     await vi.advanceTimersByTimeAsync(2900);
     expect(w.find('[data-status="loading"]').exists()).toBe(true);
     expect(w.text()).not.toContain('暂无卡券');
@@ -122,9 +123,19 @@ describe('CouponFragmentView', () => {
       new CouponGroupBean({ coupons: [coupon({ usageNotice: '第一条\n第二条' })] }),
     ]);
     await w.find('.card__info').trigger('click');
+    await vi.dynamicImportSettled();
     await flushPromises();
     expect(dialogLayer.routes).toHaveLength(1);
     w.unmount();
+    await flushPromises();
+    expect(dialogLayer.routes).toHaveLength(0);
+  });
+
+  it('opens no rules dialog for a tap whose dialog code comes after the page closed', async () => {
+    const w = await mountFragment([new CouponGroupBean({ coupons: [coupon({})] })]);
+    await w.find('.card__info').trigger('click');
+    w.unmount();
+    await vi.dynamicImportSettled();
     await flushPromises();
     expect(dialogLayer.routes).toHaveLength(0);
   });

@@ -15,6 +15,8 @@ import {
 import { useFakeNavigator } from '@/testing/navigator';
 
 const navigator = useFakeNavigator();
+/** A frame under fake timers, after which held replies are applied. */
+const FRAME_MS = 20;
 
 const type = (code: number | bigint | null, name: string | null) =>
   new CouponTypeBean({ type: code, name });
@@ -33,6 +35,8 @@ async function open(types: (CouponTypeBean | null)[] = [type(1, '保养券'), ty
   return list;
 }
 
+/** The all-types fragment, registered as the page starts. */
+const fragment0 = () => controllers.find(CouponFragmentController, '0:全部');
 const fragment = (i: number) => controllers.find(CouponFragmentController, list.tabs.value[i]!.tag);
 
 function close(): void {
@@ -70,7 +74,7 @@ describe('types', () => {
     // Same name, different fragments and arguments.
     expect(fragment(1)).not.toBe(fragment(2));
     await settle();
-    expect(host.karu.argsOf('couponList')).toEqual([['1'], ['2']]);
+    expect(host.karu.argsOf('couponList')).toEqual([[''], ['1'], ['2']]);
     fragment(3);
     await settle();
     expect(host.karu.argsOf('couponList').at(-1)).toEqual(['3']);
@@ -84,10 +88,39 @@ describe('types', () => {
     expect(host.karu.argsOf('couponList')).toEqual([['']]);
   });
 
-  it('creates no fragment until its page shows', async () => {
-    await open();
-    expect(host.karu.callsOf('couponList')).toBe(0);
-    expect(list.fragmentControllers).toEqual([]);
+  it("asks the first tab's list right after the types, and no other tab's until it shows", async () => {
+    host.karu.answer('couponTypeList', [type(1, 'a')], 10);
+    vi.useFakeTimers();
+    list = controllers.put(CouponListController, new CouponListController(new KaruApi()));
+    expect(host.karu.log()).toEqual(['couponTypeList', 'couponList']);
+    expect(host.karu.argsOf('couponList')).toEqual([['']]);
+    await vi.advanceTimersByTimeAsync(10 + FRAME_MS);
+    expect(list.fragmentControllers).toEqual([fragment(0)]);
+    expect(host.karu.callsOf('couponList')).toBe(1);
+  });
+
+  it("applies the types and the first tab's list together, with the frame after both", async () => {
+    vi.useFakeTimers();
+    host.karu.answer('couponTypeList', [type(1, 'a')], 2);
+    host.karu.answer('couponList', [group(offered('C1'))], 6);
+    list = controllers.put(CouponListController, new CouponListController(new KaruApi()));
+    await vi.advanceTimersByTimeAsync(8);
+    expect([list.status.value, fragment0().groups.value.length]).toEqual(['loading', 0]);
+    await vi.advanceTimersByTimeAsync(FRAME_MS);
+    expect([list.status.value, fragment0().groups.value.length]).toEqual(['ready', 1]);
+  });
+
+  it("keeps the first tab's list when the types fail, and shows it once a retry brings them", async () => {
+    host.karu.fail('couponTypeList', '服务繁忙');
+    host.karu.answer('couponList', [group(offered('C1'))]);
+    list = controllers.put(CouponListController, new CouponListController(new KaruApi()));
+    await settle();
+    expect(list.status.value).toBe('failed');
+    host.karu.answer('couponTypeList', []);
+    await list.getCardType();
+    expect(list.tabs.value.map((t) => t.name)).toEqual(['全部']);
+    expect(fragment(0).groups.value).toHaveLength(1);
+    expect(host.karu.callsOf('couponList')).toBe(1);
   });
 
   it.each([
@@ -153,7 +186,8 @@ describe('tab and page sync', () => {
     vi.useFakeTimers();
     host.karu.answer('couponTypeList', [type(1, 'a'), type(2, 'b'), type(3, 'c'), type(4, 'd')]);
     list = controllers.put(CouponListController, new CouponListController(new KaruApi()));
-    await vi.advanceTimersByTimeAsync(0);
+    // Replies are applied with the next frame.
+    await vi.advanceTimersByTimeAsync(FRAME_MS);
     const pager = fakePager();
     list.pageAnimator = pager.animator;
     return pager;
@@ -216,12 +250,14 @@ describe('fragments', () => {
     const f = fragment(0);
     host.karu.answer('couponList', [null, group(offered('new'), null)], 10);
     void f.getList();
-    await vi.advanceTimersByTimeAsync(40);
+    await vi.advanceTimersByTimeAsync(40 + FRAME_MS);
     expect(f.groups.value.map((g) => g.coupons!.map((c) => c?.code ?? null))).toEqual([
       ['new', null],
     ]);
     host.karu.fail('couponList');
-    await f.getList();
+    const refresh = f.getList();
+    await vi.advanceTimersByTimeAsync(FRAME_MS);
+    await refresh;
     expect(f.groups.value).toHaveLength(1);
     expect(host.toasts()).toEqual([]);
   });

@@ -475,8 +475,21 @@ describe('pull to refresh', () => {
         () =>
           document.querySelector('.fragment')!.querySelectorAll('[data-test="coupon-card"]').length,
       ) as Promise<number>;
+    // The tab draws its first screen of cards, then the rest: count them once all are drawn.
+    const total = (await wk.driver.executeScript(() =>
+      Number(
+        document.querySelector('.fragment [role="listitem"]')?.getAttribute('aria-setsize') ?? 0,
+      ),
+    )) as number;
+    expect(total).toBeGreaterThan(0);
+    await wk.eventually(
+      () =>
+        wk.driver.executeScript(
+          () => document.querySelectorAll('.fragment [role="listitem"]').length,
+        ) as Promise<number>,
+      total,
+    );
     const shown = await cards();
-    expect(shown).toBeGreaterThan(0);
     await touchDrag('.fragment', [0, -150], [0, 100]);
     await wk.eventually(lists, before + 1);
     expect(await cards()).toBe(shown);

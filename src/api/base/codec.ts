@@ -1,15 +1,11 @@
 import {
   DecodeError,
-  MAX_NESTING_DEPTH,
   StandardMessageCodec,
   type CodecValue,
   type ReadBuffer,
   type WriteBuffer,
 } from '@/platform/codec';
-import { HostRecord, planOf, type RecordClass } from './record';
-
-/** Type byte of a map in the standard encoding. */
-const T_MAP = 13;
+import { HostRecord, type RecordClass } from './record';
 
 /** One entry of an API codec's tag table. */
 export type TagEntry = readonly [tag: number, record: RecordClass];
@@ -58,32 +54,9 @@ export class ApiCodec extends StandardMessageCodec {
   override readValueOfType(type: number, reader: ReadBuffer): CodecValue {
     const cls = this.records.get(type);
     if (cls === undefined) return super.readValueOfType(type, reader);
-    // The usual shape, a tag and the record's map: fill the record as the map is read.
-    if (reader.bytes[reader.pos] === T_MAP) return this.readRecord(cls, reader);
     const at = reader.pos - 1;
     const value = this.readValue(reader);
     if (value === null) throw new DecodeError(`${cls.recordName} tag ${type} followed by null`, at);
     return cls.decode(value);
-  }
-
-  /**
-   * A record's map read straight into the record: the same bytes read, the same nesting level
-   * and the same checks as reading the map and then `cls.decode`, without the map between.
-   */
-  private readRecord(cls: RecordClass, reader: ReadBuffer): CodecValue {
-    const plan = planOf(cls);
-    const at = reader.pos++;
-    if (++reader.depth > MAX_NESTING_DEPTH) {
-      throw new DecodeError(`Values nested deeper than ${MAX_NESTING_DEPTH}`, at);
-    }
-    // map: size, then key and value of each entry (at least two bytes each)
-    const n = reader.getCount(2);
-    const record = plan.start();
-    for (let i = 0; i < n; i++) {
-      const key = this.readKey(reader, n, i);
-      plan.put(record, i, key, this.readValue(reader));
-    }
-    reader.depth--;
-    return plan.finish(record);
   }
 }

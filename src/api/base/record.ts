@@ -130,58 +130,6 @@ function slotsOf(cls: typeof HostRecord): readonly Slot[] {
   return list;
 }
 
-/**
- * How a codec fills a record straight from the wire, without the map `decode` reads: `start`
- * gives the record with every field null, `put` stores the raw value of the entry at `index`,
- * `finish` checks and converts the fields exactly as `decode` would have, in the same order.
- */
-export class RecordPlan {
-  private readonly slots: readonly Slot[];
-  private readonly byKey: ReadonlyMap<unknown, Slot>;
-
-  constructor(private readonly cls: RecordClass) {
-    this.slots = slotsOf(cls as unknown as typeof HostRecord);
-    this.byKey = new Map(this.slots.map((slot) => [slot.key, slot]));
-  }
-
-  start(): Record<string, unknown> {
-    const record = Object.create(this.cls.prototype) as Record<string, unknown>;
-    const slots = this.slots;
-    for (let i = 0; i < slots.length; i++) record[slots[i]!.key] = null;
-    return record;
-  }
-
-  /**
-   * Entry `index` of the wire map. Hosts send the fields in wire order, so the slot of the same
-   * index is tried first; unknown keys are dropped, and a repeated key keeps its last value, as
-   * in a map.
-   */
-  put(record: Record<string, unknown>, index: number, key: unknown, value: unknown): void {
-    const guess = this.slots[index];
-    const slot = guess !== undefined && guess.key === key ? guess : this.byKey.get(key);
-    if (slot !== undefined) record[slot.key] = value;
-  }
-
-  finish<R extends HostRecord>(record: Record<string, unknown>): R {
-    const slots = this.slots;
-    for (let i = 0; i < slots.length; i++) {
-      const { key, field, where } = slots[i]!;
-      const v = record[key];
-      if (v !== null) record[key] = field.read(v, where);
-    }
-    return record as unknown as R;
-  }
-}
-
-const plans = new WeakMap<object, RecordPlan>();
-
-/** The plan of `cls`, made once. */
-export function planOf(cls: RecordClass): RecordPlan {
-  let plan = plans.get(cls);
-  if (!plan) plans.set(cls, (plan = new RecordPlan(cls)));
-  return plan;
-}
-
 /** What every defined record adds to its data. */
 export interface RecordCopy<S extends Schema> {
   /** A copy with `changes` applied: records stay unchanged once built. */

@@ -293,21 +293,6 @@ export class StandardMessageCodec {
     }
   }
 
-  /**
-   * For extensions reading a map themselves: the key of entry `index` of a map of `size`
-   * entries, as `readMap` reads it.
-   */
-  protected readKey(reader: ReadBuffer, size: number, index: number): CodecValue {
-    const bytes = reader.bytes;
-    if (bytes[reader.pos] !== T_STRING) return this.readValue(reader);
-    reader.pos++;
-    const n = reader.getSize();
-    reader.need(n);
-    const key = sharedKeyCache.get(bytes, reader.view, reader.pos, n, hintOf(size, index));
-    reader.pos += n;
-    return key;
-  }
-
   private readMap(reader: ReadBuffer, n: number): Map<CodecValue, CodecValue> {
     const map = new Map<CodecValue, CodecValue>();
     const bytes = reader.bytes;

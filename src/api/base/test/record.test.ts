@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DecodeError, MAX_NESTING_DEPTH, type CodecValue } from '@/platform/codec';
+import { DecodeError } from '@/platform/codec';
 import { RecordTypeError } from '@/api/base';
 import {
   CityModel,
@@ -10,7 +10,7 @@ import {
   karuApiCodec,
 } from '@/api/karu';
 import { Vehicle, newCarHostApiCodec } from '@/api/new_car';
-import { WeekSignIn, WeekSignInList, pointPageHostApiCodec } from '@/api/point';
+import { WeekSignIn, WeekSignInList } from '@/api/point';
 import { PrivacyInfo, SplashPageData, splashPageApiCodec } from '@/api/splash';
 import { Tagged, bytes, hex, rawCodec } from '../../test/raw';
 
@@ -165,95 +165,6 @@ describe('record decode', () => {
 
   it('leaves tags of other APIs to the standard reader, which rejects them', () => {
     expect(() => newCarHostApiCodec.decodeMessage(bytes('81 0d 00'))).toThrow(DecodeError);
-  });
-});
-
-describe('records read straight from the wire', () => {
-  // The codecs fill a tagged record while its map is read; the reference is the same map sent
-  // without its tag, read as a map and then handed to decode().
-  const outcome = (run: () => unknown) => {
-    try {
-      return { value: run() };
-    } catch (e) {
-      return { error: e instanceof Error ? `${e.name}: ${e.message}` : String(e) };
-    }
-  };
-  const day = (date: CodecValue) => new Tagged(141, new Map([['date', date]]));
-  it.each<[string, [CodecValue, CodecValue][]]>([
-    [
-      'fields in another order',
-      [
-        ['continueSignDay', 3],
-        ['award', 'a'],
-        ['todaySignStatus', 0],
-      ],
-    ],
-    ['fields missing', [['award', 'a']]],
-    ['no fields', []],
-    [
-      'unknown keys, one not a text',
-      [
-        ['award', 'a'],
-        ['extra', [1]],
-        [7, 'x'],
-        ['weekSignList', null],
-      ],
-    ],
-    ['a list of tagged days, nulls included', [['weekSignList', [day(1), null, day(2)]]]],
-    [
-      'a wrong-typed field',
-      [
-        ['award', 'a'],
-        ['todaySignStatus', '0'],
-      ],
-    ],
-    [
-      'two wrong fields: the first in field order is named',
-      [
-        ['continueSignDay', 'x'],
-        ['award', 1],
-      ],
-    ],
-    ['a wrong-typed field in a tagged day', [['weekSignList', [day('x')]]]],
-    ['a day where a list of days belongs', [['weekSignList', day(1)]]],
-  ])('%s: as decode() reads the map', (_name, entries) => {
-    const map = new Map(entries);
-    const direct = outcome(() =>
-      pointPageHostApiCodec.decodeMessage(rawCodec.encodeMessage(new Tagged(142, map))),
-    );
-    const reference = outcome(() =>
-      WeekSignInList.decode(pointPageHostApiCodec.decodeMessage(rawCodec.encodeMessage(map))),
-    );
-    expect(direct).toStrictEqual(reference);
-  });
-
-  it('keeps the last value of a repeated key, as a map does', () => {
-    // { award: 5, award: "b" }, with and without the WeekSignInList tag (142)
-    const map = '0d02 0705617761726403 05000000 0705617761726407 0162';
-    const direct = pointPageHostApiCodec.decodeMessage(bytes('8e' + map));
-    expect(direct).toStrictEqual(new WeekSignInList({ award: 'b' }));
-    expect(direct).toStrictEqual(
-      WeekSignInList.decode(pointPageHostApiCodec.decodeMessage(bytes(map))),
-    );
-  });
-
-  it('counts the tag and the map as two levels, as before', () => {
-    // lists, then PrivacyInfo (128) { id: 1 }; the writer refuses such depths itself
-    const nest = (lists: number) => bytes('0c01'.repeat(lists) + '80 0d01 07026964 0301000000');
-    let inner: unknown = splashPageApiCodec.decodeMessage(nest(MAX_NESTING_DEPTH - 2));
-    while (Array.isArray(inner)) inner = inner[0];
-    expect(inner).toStrictEqual(new PrivacyInfo({ id: 1 }));
-    const lists = MAX_NESTING_DEPTH - 1;
-    expect(() => splashPageApiCodec.decodeMessage(nest(lists))).toThrow(
-      new DecodeError(`Values nested deeper than ${MAX_NESTING_DEPTH}`, lists * 2 + 1),
-    );
-  });
-
-  it('fails a record map cut anywhere with a decode error', () => {
-    const msg = splashPageApiCodec.encodeMessage(new PrivacyInfo({ id: 3, agree: 1 }))!;
-    for (let end = 1; end < msg.length; end++) {
-      expect(() => splashPageApiCodec.decodeMessage(msg.subarray(0, end))).toThrow(DecodeError);
-    }
   });
 });
 

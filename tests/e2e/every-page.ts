@@ -409,6 +409,12 @@ export class PageRig {
       await this.closeNativePages();
       const stack = await this.stack();
       if (stack.length <= 1) return how;
+      // The delegate pushes the splash a moment after it opens; a back tapped as that lands
+      // pops the new page, and the stack looks as it did. Tap once the stack has held still.
+      if (stack.at(-1)!.endsWith(' ios-delegate-page')) {
+        await new Promise((r) => setTimeout(r, 250));
+        if ((await this.stack()).join() !== stack.join()) continue;
+      }
       await this.answerConsent();
       await this.closeDialog();
       // By its route: a page that was just popped may still be on screen, leaving (under the

@@ -319,8 +319,8 @@ describe('fragments', () => {
     ],
   ])('toasts a failed receive: %s', async (_name, reply, toast) => {
     await open();
-    const f = fragment(0);
     await settle();
+    const f = fragment(0);
     const before = host.karu.callsOf('couponList');
     reply(host);
     await f.receiveCoupon(null, null);
@@ -337,8 +337,9 @@ describe('fragments', () => {
     'a receive that ends after the page closed tells %s, and reloads or changes nothing',
     async (_, answer, toast) => {
       await open();
-      const f = fragment(0);
+      // The tabs are there once the types reply is applied.
       await settle();
+      const f = fragment(0);
       const lists = host.karu.callsOf('couponList');
       answer(host);
       vi.useFakeTimers();
@@ -355,8 +356,8 @@ describe('fragments', () => {
     'ignores the reply %j: no toast, no reload',
     async (reply) => {
       await open();
-      const f = fragment(0);
       await settle();
+      const f = fragment(0);
       const before = host.karu.callsOf('couponList');
       vi.spyOn(console, 'info').mockImplementation(() => {});
       host.karu.answer('receiveCoupon', reply);

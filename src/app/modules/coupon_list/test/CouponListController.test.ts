@@ -31,8 +31,15 @@ let list: CouponListController;
 async function open(types: (CouponTypeBean | null)[] = [type(1, '保养券'), type(2, '代金券')]) {
   host.karu.answer('couponTypeList', types);
   list = controllers.put(CouponListController, new CouponListController(new KaruApi()));
-  await settle();
+  await applied();
   return list;
+}
+
+/** Replies are applied with the next frame: waits for it (real timers only). */
+async function applied(): Promise<void> {
+  await settle();
+  await new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
+  await settle();
 }
 
 /** The all-types fragment, registered as the page starts. */
@@ -114,10 +121,11 @@ describe('types', () => {
     host.karu.fail('couponTypeList', '服务繁忙');
     host.karu.answer('couponList', [group(offered('C1'))]);
     list = controllers.put(CouponListController, new CouponListController(new KaruApi()));
-    await settle();
+    await applied();
     expect(list.status.value).toBe('failed');
     host.karu.answer('couponTypeList', []);
     await list.getCardType();
+    await applied();
     expect(list.tabs.value.map((t) => t.name)).toEqual(['全部']);
     expect(fragment(0).groups.value).toHaveLength(1);
     expect(host.karu.callsOf('couponList')).toBe(1);
